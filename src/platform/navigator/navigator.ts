@@ -1,0 +1,327 @@
+import type { Component, Ref } from 'vue'
+import type { HistoryPlatform } from '../types'
+import type { PageScrollEvent, Query, RouteDef, TabDef } from './types'
+import { markRaw, nextTick, ref, shallowReactive } from 'vue'
+import { closeTopOverlay } from './overlays'
+import { formatQuery, splitUrl, toQuery } from './query'
+
+export type ScreenEventName = 'load' | 'show' | 'hide' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'unload'
+
+type Hook = (arg?: unknown) => void
+
+/** One open screen: a route, its query and the hooks its controller registered. */
+export interface Screen {
+  readonly id: number
+  readonly route: RouteDef
+  readonly query: Query
+  readonly component: Component
+  readonly hooks: Map<ScreenEventName, Hook[]>
+  readonly handoffs: Map<symbol, unknown>
+  /** the pull-down indicator of this screen */
+  readonly refreshing: Ref<boolean>
+  /** title of the plain bar, for screens that use the platform's bar */
+  readonly barTitle: Ref<string>
+  scrollElement: HTMLElement | null
+  mounted: boolean
+  closed: boolean
+}
+
+export interface NavigatorOptions {
+  routes: readonly RouteDef[]
+  tabs: readonly TabDef[]
+  entry: string
+  history: HistoryPlatform
+  /** Leaves the app (a tab screen's back in a native shell). */
+  exit: () => void
+  /** Runs once the first screen has rendered (closes the splash). */
+  onFirstReady?: () => void
+}
+
+export type NavResult = { kind: 'success' } | { kind: 'fail', reason: string }
+
+let nextId = 1
+
+export class Navigator {
+  readonly routes: ReadonlyMap<string, RouteDef>
+  readonly tabs: readonly TabDef[]
+  /** The open screens, bottom first. The bottom one is a tab screen unless the app was relaunched elsewhere. */
+  readonly stack = shallowReactive<Screen[]>([])
+  /** Tab screens created so far; they live as long as the app. */
+  readonly tabScreens = shallowReactive<Screen[]>([])
+
+  private readonly options: NavigatorOptions
+  /** Pops we caused ourselves with history.go, and what to do once each has landed. */
+  private readonly ownPops: Array<() => void> = []
+  private firstReadyDone = false
+
+  constructor(options: NavigatorOptions) {
+    this.options = options
+    this.routes = new Map(options.routes.map(route => [route.path, route]))
+    this.tabs = options.tabs
+    options.history.onPop(depth => this.handlePop(depth))
+  }
+
+  get top(): Screen | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  isTab(path: string): boolean {
+    return this.routes.get(path)?.tabIndex !== undefined
+  }
+
+  /** Opens the screen named by the URL the app was started with, else the entry screen. */
+  async start(): Promise<void> {
+    const { path, queryText } = splitUrl(this.options.history.initialLocation())
+    const known = this.routes.has(path)
+    const target = known ? path : this.options.entry
+    if (this.isTab(target))
+      return this.openTab(target)
+    const screen = await this.createScreen(target, toQuery(queryText))
+    this.stack.push(screen)
+    this.options.history.replace(this.location(screen), 0)
+  }
+
+  async navigateTo(url: string, query?: string | Record<string, unknown>): Promise<NavResult> {
+    const { path, queryText } = splitUrl(url)
+    if (!this.routes.has(path))
+      return { kind: 'fail', reason: `unknown route ${path}` }
+    // tab screens are only ever switched to, never stacked, and take no query
+    if (this.isTab(path))
+      return this.switchTab(path)
+    const screen = await this.createScreen(path, { ...toQuery(queryText), ...toQuery(query) })
+    const below = this.top
+    this.stack.push(screen)
+    if (below)
+      this.fire(below, 'hide')
+    this.options.history.push(this.location(screen), this.stack.length - 1)
+    return { kind: 'success' }
+  }
+
+  /** Closes `delta` screens (never the last one); `after` runs once the going back succeeded. */
+  navigateBack(delta = 1, after?: () => void): NavResult {
+    const count = Math.min(Math.max(1, Math.floor(delta)), this.stack.length - 1)
+    if (count < 1) {
+      if (this.top?.route.backLeavesApp)
+        this.options.exit()
+      return { kind: 'fail', reason: 'no screen below' }
+    }
+    this.closeTop(count)
+    this.ownPops.push(() => {})
+    this.options.history.go(-count)
+    after?.()
+    return { kind: 'success' }
+  }
+
+  async switchTab(path: string): Promise<NavResult> {
+    if (!this.isTab(path))
+      return { kind: 'fail', reason: `${path} is not a tab screen` }
+    await this.openTab(path)
+    return { kind: 'success' }
+  }
+
+  /** Empties the stack and opens one screen. */
+  async reLaunch(url: string, query?: string | Record<string, unknown>): Promise<NavResult> {
+    const { path, queryText } = splitUrl(url)
+    if (!this.routes.has(path))
+      return { kind: 'fail', reason: `unknown route ${path}` }
+    if (this.isTab(path)) {
+      await this.openTab(path)
+      return { kind: 'success' }
+    }
+    const screen = await this.createScreen(path, { ...toQuery(queryText), ...toQuery(query) })
+    this.replaceAll(screen)
+    return { kind: 'success' }
+  }
+
+  /** Replaces the top screen. */
+  async redirectTo(url: string, query?: string | Record<string, unknown>): Promise<NavResult> {
+    const { path, queryText } = splitUrl(url)
+    if (!this.routes.has(path))
+      return { kind: 'fail', reason: `unknown route ${path}` }
+    if (this.isTab(path))
+      return this.switchTab(path)
+    const current = this.top
+    if (!current || current.route.tabIndex !== undefined)
+      return this.navigateTo(url, query)
+    const screen = await this.createScreen(path, { ...toQuery(queryText), ...toQuery(query) })
+    this.stack.splice(this.stack.length - 1, 1, screen)
+    this.unload(current)
+    this.options.history.replace(this.location(screen), this.stack.length - 1)
+    return { kind: 'success' }
+  }
+
+  hasPageBelow(screen: Screen | undefined = this.top): boolean {
+    return screen ? this.stack.indexOf(screen) > 0 : false
+  }
+
+  screenBelow(screen: Screen): Screen | undefined {
+    const at = this.stack.indexOf(screen)
+    return at > 0 ? this.stack[at - 1] : undefined
+  }
+
+  isVisible(screen: Screen): boolean {
+    return this.top === screen
+  }
+
+  stopPullDownRefresh(screen: Screen | undefined = this.top): void {
+    if (screen)
+      screen.refreshing.value = false
+  }
+
+  startPullDownRefresh(screen: Screen | undefined = this.top): void {
+    if (screen?.route.pullDownRefresh) {
+      screen.refreshing.value = true
+      this.fire(screen, 'pullDownRefresh')
+    }
+  }
+
+  pageScrollTo(scrollTop: number, screen: Screen | undefined = this.top): void {
+    screen?.scrollElement?.scrollTo({ top: scrollTop })
+  }
+
+  /** Called by the screen's host once the controller has rendered for the first time. */
+  screenMounted(screen: Screen): void {
+    screen.mounted = true
+    this.fire(screen, 'load', { ...screen.query })
+    if (this.top === screen)
+      this.fire(screen, 'show')
+    void nextTick(() => {
+      if (screen.closed)
+        return
+      this.fire(screen, 'ready')
+      if (!this.firstReadyDone) {
+        this.firstReadyDone = true
+        this.options.onFirstReady?.()
+      }
+    })
+  }
+
+  /** Called by the screen's host when the scroll offset changed. */
+  screenScrolled(screen: Screen, event: PageScrollEvent, atBottom: boolean, wasAtBottom: boolean): void {
+    this.fire(screen, 'pageScroll', event)
+    if (atBottom && !wasAtBottom)
+      this.fire(screen, 'reachBottom')
+  }
+
+  fire(screen: Screen, name: ScreenEventName, arg?: unknown): void {
+    // before the first render only the host's mount may start the sequence
+    if (!screen.mounted && name !== 'unload')
+      return
+    for (const hook of [...(screen.hooks.get(name) ?? [])])
+      hook(arg)
+  }
+
+  // ------------------------------------------------------------ internals
+
+  private async createScreen(path: string, query: Query): Promise<Screen> {
+    const route = this.routes.get(path)!
+    const module = await route.component()
+    return {
+      id: nextId++,
+      route,
+      query,
+      component: markRaw(module.default),
+      hooks: new Map(),
+      handoffs: new Map(),
+      refreshing: ref(false),
+      barTitle: ref(''),
+      scrollElement: null,
+      mounted: false,
+      closed: false,
+    }
+  }
+
+  private async openTab(path: string): Promise<void> {
+    let tab = this.tabScreens.find(screen => screen.route.path === path)
+    if (!tab) {
+      tab = await this.createScreen(path, {})
+      this.tabScreens.push(tab)
+    }
+    if (this.stack.length === 1 && this.stack[0] === tab)
+      return
+    this.replaceAll(tab)
+  }
+
+  /** Closes every open screen (tab screens only hide) and shows `screen` alone. */
+  private replaceAll(screen: Screen): void {
+    const previous = [...this.stack]
+    const depth = previous.length - 1
+    this.stack.splice(0, this.stack.length, screen)
+    for (const old of previous.reverse()) {
+      if (old === screen)
+        continue
+      if (old.route.tabIndex === undefined)
+        this.unload(old)
+      else
+        this.fire(old, 'hide')
+    }
+    if (screen.mounted)
+      this.fire(screen, 'show')
+    const location = this.location(screen)
+    if (depth > 0) {
+      // go back to the app's first history entry, then rewrite it
+      this.ownPops.push(() => this.options.history.replace(location, 0))
+      this.options.history.go(-depth)
+    }
+    else {
+      this.options.history.replace(location, 0)
+    }
+  }
+
+  private closeTop(count: number): void {
+    const closing = this.stack.splice(this.stack.length - count, count)
+    for (const screen of closing.reverse())
+      this.unload(screen)
+    const top = this.top
+    if (top)
+      this.fire(top, 'show')
+  }
+
+  private unload(screen: Screen): void {
+    if (screen.closed)
+      return
+    screen.closed = true
+    this.fire(screen, 'unload')
+  }
+
+  private handlePop(depth: number | null): void {
+    const own = this.ownPops.shift()
+    if (own) {
+      own()
+      return
+    }
+    const current = this.stack.length - 1
+    const target = depth ?? 0
+    // back with a dialog or sheet open closes it first, and the screen stays
+    if (target < current && closeTopOverlay()) {
+      this.options.history.push(this.location(this.top!), current)
+      return
+    }
+    if (target < current) {
+      this.closeTop(current - target)
+      return
+    }
+    if (target > current) {
+      // forward moves cannot recreate closed screens: stay where we are
+      this.ownPops.push(() => {})
+      this.options.history.go(current - target)
+    }
+  }
+
+  private location(screen: Screen): string {
+    return screen.route.path + formatQuery(screen.query, screen.route.privateQuery)
+  }
+}
+
+let installed: Navigator | null = null
+
+export function installNavigator(options: NavigatorOptions): Navigator {
+  installed = new Navigator(options)
+  return installed
+}
+
+export function useNavigator(): Navigator {
+  if (!installed)
+    throw new Error('navigator not installed')
+  return installed
+}

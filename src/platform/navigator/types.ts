@@ -1,0 +1,38 @@
+import type { Component } from 'vue'
+
+/** One row of the page table. */
+export interface RouteDef {
+  path: string
+  title: string
+  /** index in the tab bar, for the four tab screens */
+  tabIndex?: number
+  pullDownRefresh?: boolean
+  /** the system back gesture leaves the app instead of going back */
+  backLeavesApp?: boolean
+  /** 'platform': the navigator draws a plain bar (back arrow and a title the screen sets) */
+  navigationBar?: 'custom' | 'platform'
+  /** query fields that stay in memory and never reach the URL (one-time tokens) */
+  privateQuery?: readonly string[]
+  component: () => Promise<{ default: Component }>
+}
+
+export interface TabDef {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+/** Query arguments as the screen receives them: texts, absent when not given. */
+export type Query = Record<string, string>
+
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+/** A typed key for handing a choice back to the screen beneath. */
+export type HandoffKey<T> = symbol & { readonly __handoff?: T }
+
+export function defineHandoffKey<T>(description: string): HandoffKey<T> {
+  return Symbol(description) as HandoffKey<T>
+}
