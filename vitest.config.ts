@@ -1,9 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default defineConfig(configEnv => mergeConfig(viteConfig({ ...configEnv, mode: 'sandbox' }), {
   mode: 'sandbox',
   test: {
+    // Vant's modules import their CSS; let Vite handle them instead of Node
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,

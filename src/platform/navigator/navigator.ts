@@ -180,7 +180,8 @@ export class Navigator {
   }
 
   /** Called by the screen's host once the controller has rendered for the first time. */
-  screenMounted(screen: Screen): void {
+  screenMounted(screen: Screen, scrollElement: HTMLElement | null = null): void {
+    screen.scrollElement = scrollElement
     screen.mounted = true
     this.fire(screen, 'load', { ...screen.query })
     if (this.top === screen)

@@ -31,7 +31,11 @@ export function useBackClosable(visible: Ref<boolean>): void {
   let unregister: (() => void) | null = null
   const stop = watch(visible, (shown) => {
     unregister?.()
-    unregister = shown ? registerOverlay(() => { visible.value = false }) : null
+    unregister = shown
+      ? registerOverlay(() => {
+          visible.value = false
+        })
+      : null
   }, { immediate: true })
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {

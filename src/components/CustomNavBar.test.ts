@@ -1,0 +1,85 @@
+import type { MemoryPlatform } from '@/platform/memory'
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setPlatform } from '@/platform'
+import { createMemoryPlatform } from '@/platform/memory'
+import { installNavigator } from '@/platform/navigator'
+import CustomNavBar from './CustomNavBar.vue'
+import StatusBarPlaceholder from './StatusBarPlaceholder.vue'
+
+let platform: MemoryPlatform
+
+function navigatorSpy(hasBelow: boolean) {
+  const nav = installNavigator({ routes: [], tabs: [], entry: 'pages/home/index', history: platform.history, exit: () => {} })
+  vi.spyOn(nav, 'hasPageBelow').mockReturnValue(hasBelow)
+  return {
+    back: vi.spyOn(nav, 'navigateBack').mockReturnValue({ kind: 'success' }),
+    relaunch: vi.spyOn(nav, 'reLaunch').mockResolvedValue({ kind: 'success' }),
+  }
+}
+
+beforeEach(() => {
+  platform = createMemoryPlatform({ statusBar: 24 })
+  setPlatform(platform)
+})
+
+describe('CustomNavBar', () => {
+  it.each([
+    ['goes back one screen when there is one below', true, 'back'],
+    ['opens the home screen when it is the only screen', false, 'relaunch'],
+  ] as const)('back arrow %s', async (_name, hasBelow, expected) => {
+    const spies = navigatorSpy(hasBelow)
+    const wrapper = mount(CustomNavBar)
+    await wrapper.get('button[aria-label="返回"]').trigger('click')
+    if (expected === 'back') {
+      expect(spies.back).toHaveBeenCalledOnce()
+      expect(spies.relaunch).not.toHaveBeenCalled()
+    }
+    else {
+      expect(spies.relaunch.mock.calls[0]?.[0]).toBe('pages/home/index')
+      expect(spies.back).not.toHaveBeenCalled()
+    }
+  })
+
+  it('runs leftCallback instead of going back', async () => {
+    const spies = navigatorSpy(true)
+    const leftCallback = vi.fn()
+    const wrapper = mount(CustomNavBar, { props: { leftCallback } })
+    await wrapper.get('button[aria-label="返回"]').trigger('click')
+    expect(leftCallback).toHaveBeenCalledOnce()
+    expect(spies.back).not.toHaveBeenCalled()
+  })
+
+  it('shows "Title" without a title and hides the back arrow on request', () => {
+    const wrapper = mount(CustomNavBar, { props: { isNeedBack: false } })
+    expect(wrapper.get('h1').text()).toBe('Title')
+    expect(wrapper.find('button').exists()).toBe(false)
+  })
+
+  it('lets a set colour win over immersive and background, and the empty text remove it', async () => {
+    const wrapper = mount(CustomNavBar, { props: { immersive: true, backgroundColor: '#123456' } })
+    const header = () => (wrapper.get('header').element as HTMLElement).style.background
+    expect(header()).toBe('transparent')
+    ;(wrapper.vm as unknown as { setHeaderColor: (c: string) => void }).setHeaderColor('#ff0000')
+    await wrapper.vm.$nextTick()
+    expect(header()).toMatch(/#ff0000|rgb\(255, 0, 0\)/)
+    ;(wrapper.vm as unknown as { handleSetNavColor: (c: string) => void }).handleSetNavColor('')
+    await wrapper.vm.$nextTick()
+    expect(header()).toBe('transparent')
+  })
+})
+
+describe('status bar height', () => {
+  it.each([
+    ['the stored height when there is one', 44, '44px'],
+    ['the system height when none is stored', undefined, '24px'],
+    ['the system height when the stored value is not a number', 'tall', '24px'],
+  ])('uses %s', (_name, stored, expected) => {
+    if (stored !== undefined)
+      platform.storage.set('statusBarHeight', stored)
+    const bar = mount(StatusBarPlaceholder)
+    expect((bar.element as HTMLElement).style.height).toBe(expected)
+    const nav = mount(CustomNavBar)
+    expect((nav.get('header > div').element as HTMLElement).style.height).toBe(expected)
+  })
+})

@@ -1,0 +1,221 @@
+import type {
+  DeviceInfo,
+  GeoPosition,
+  HistoryPlatform,
+  LocationAuthorization,
+  ModalOptions,
+  NetworkType,
+  OsName,
+  PickedImage,
+  PlatformDef,
+  ToastOptions,
+  TransportRequest,
+  TransportResult,
+  UploadRequest,
+  UploadResult,
+} from '../types'
+
+// In-memory fakes of every capability, for unit and screen tests. Each records what the
+// code under test asked for and answers as the test says.
+
+export interface MemoryHistory extends HistoryPlatform {
+  entries: Array<{ location: string, depth: number }>
+  index: number
+  /** what the user's browser back does */
+  back: () => void
+  setInitialLocation: (location: string) => void
+}
+
+export function createMemoryHistory(initial = ''): MemoryHistory {
+  const listeners = new Set<(depth: number | null) => void>()
+  let start = initial
+  const history: MemoryHistory = {
+    entries: [],
+    index: -1,
+    initialLocation: () => start,
+    setInitialLocation(location) {
+      start = location
+    },
+    push(location, depth) {
+      history.entries.splice(history.index + 1, Infinity, { location, depth })
+      history.index = history.entries.length - 1
+    },
+    replace(location, depth) {
+      if (history.index < 0)
+        history.index = 0
+      history.entries[history.index] = { location, depth }
+    },
+    go(delta) {
+      const target = history.index + delta
+      if (target < 0 || target >= history.entries.length)
+        return
+      history.index = target
+      const depth = history.entries[target]!.depth
+      // like a browser, the pop arrives after the current task
+      queueMicrotask(() => listeners.forEach(listener => listener(depth)))
+    },
+    back() {
+      history.go(-1)
+    },
+    onPop(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+  return history
+}
+
+export interface MemoryPlatform extends PlatformDef {
+  history: MemoryHistory
+  /** raw stored texts, as a browser would keep them */
+  stored: Map<string, string>
+  toasts: ToastOptions[]
+  loading: { shown: boolean, message: string, mask: boolean }
+  modals: ModalOptions[]
+  /** answers for the next modals, in order; true confirms (default true) */
+  modalAnswers: boolean[]
+  previews: Array<{ urls: string[], startIndex: number }>
+  requests: TransportRequest[]
+  uploads: UploadRequest[]
+  /** how requests are answered */
+  respond: (request: TransportRequest) => Promise<TransportResult>
+  respondUpload: (request: UploadRequest) => Promise<UploadResult>
+  network: NetworkType | Error
+  locationService: boolean
+  authorization: LocationAuthorization
+  osName: OsName
+  statusBar: number
+  channelName: string
+  position: GeoPosition | null
+  /** what the next pick yields */
+  nextPick: PickedImage[]
+  dialled: string[]
+  copied: string[]
+  opened: string[]
+  exited: number
+  setVisible: (visible: boolean) => void
+}
+
+export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  const visibility = new Set<(visible: boolean) => void>()
+  const p: MemoryPlatform = {
+    stored: new Map(),
+    toasts: [],
+    loading: { shown: false, message: '', mask: false },
+    modals: [],
+    modalAnswers: [],
+    previews: [],
+    requests: [],
+    uploads: [],
+    respond: async () => ({ kind: 'failure', failure: { message: 'no answer configured' } }),
+    respondUpload: async () => ({ kind: 'failure', message: 'no answer configured' }),
+    network: 'wifi',
+    locationService: true,
+    authorization: 'not determined',
+    osName: 'android',
+    statusBar: 20,
+    channelName: '',
+    position: null,
+    nextPick: [],
+    dialled: [],
+    copied: [],
+    opened: [],
+    exited: 0,
+    setVisible: visible => visibility.forEach(listener => listener(visible)),
+    history: createMemoryHistory(),
+
+    storage: {
+      get<T>(key: string, fallback: T): T {
+        const raw = p.stored.get(key)
+        if (raw === undefined)
+          return fallback
+        try {
+          return JSON.parse(raw) as T
+        }
+        catch {
+          return fallback
+        }
+      },
+      set(key, value) {
+        if (value === undefined)
+          p.stored.delete(key)
+        else
+          p.stored.set(key, JSON.stringify(value))
+      },
+      remove(key) {
+        p.stored.delete(key)
+      },
+    },
+    ui: {
+      toast(options) {
+        p.toasts.push(options)
+      },
+      showLoading({ message, mask }) {
+        p.loading = { shown: true, message, mask }
+      },
+      hideLoading() {
+        p.loading = { ...p.loading, shown: false }
+      },
+      async modal(options) {
+        p.modals.push(options)
+        return p.modalAnswers.shift() ?? true
+      },
+      previewImages(urls, startIndex) {
+        p.previews.push({ urls, startIndex })
+      },
+    },
+    transport: {
+      request(request) {
+        p.requests.push(request)
+        return p.respond(request)
+      },
+      upload(request) {
+        p.uploads.push(request)
+        return p.respondUpload(request)
+      },
+    },
+    device: {
+      networkType: async () => {
+        if (p.network instanceof Error)
+          throw p.network
+        return p.network
+      },
+      locationServiceEnabled: () => p.locationService,
+      locationAuthorization: () => p.authorization,
+      os: () => p.osName,
+      statusBarHeight: () => p.statusBar,
+      channel: () => p.channelName,
+      info: (): DeviceInfo => ({ os: p.osName, userAgent: 'memory', screenWidth: 375, screenHeight: 812, pixelRatio: 2 }),
+    },
+    location: {
+      currentPosition: async () => p.position,
+    },
+    media: {
+      pickImages: async ({ count }) => p.nextPick.splice(0, Infinity).slice(0, count),
+      displayUrl: path => `memory://${path}`,
+    },
+    system: {
+      dial: phone => void p.dialled.push(phone),
+      copyText: async (text) => {
+        p.copied.push(text)
+        return { kind: 'success', value: undefined }
+      },
+      openUrl: (url) => {
+        p.opened.push(url)
+        return { kind: 'success', value: undefined }
+      },
+      openAppMarket: (url) => {
+        p.opened.push(url)
+        return { kind: 'success', value: undefined }
+      },
+    },
+    lifecycle: {
+      onVisibilityChange(listener) {
+        visibility.add(listener)
+        return () => visibility.delete(listener)
+      },
+      exit: () => void p.exited++,
+    },
+  }
+  return Object.assign(p, overrides)
+}

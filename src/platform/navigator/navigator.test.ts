@@ -1,0 +1,297 @@
+import type { MemoryHistory } from '../memory'
+import type { Navigator } from './navigator'
+import type { HandoffKey, RouteDef } from './types'
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive, ref } from 'vue'
+import { createMemoryHistory } from '../memory'
+import { installNavigator } from './navigator'
+import NavigatorView from './NavigatorView.vue'
+import { registerOverlay } from './overlays'
+import {
+  exposeHandoff,
+  handoffBelow,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+} from './screen'
+import { defineHandoffKey } from './types'
+
+// Every test screen logs its events as "<route>#<instance>:<event>".
+let log: string[] = []
+let instances = 0
+const counters = new Map<string, { value: number }>()
+
+interface Picked { choice: string }
+const PICK: HandoffKey<Picked> = defineHandoffKey<Picked>('pick')
+
+function screen(name: string, setup?: (id: string) => void) {
+  return async () => ({
+    default: defineComponent({
+      setup() {
+        const id = `${name}#${++instances}`
+        const count = ref(0)
+        counters.set(id, count)
+        onLoad(query => log.push(`${id}:load${Object.keys(query).length ? JSON.stringify(query) : ''}`))
+        onShow(() => log.push(`${id}:show`))
+        onHide(() => log.push(`${id}:hide`))
+        onReady(() => log.push(`${id}:ready`))
+        onUnload(() => log.push(`${id}:unload`))
+        setup?.(id)
+        return () => h('p', { 'class': 'body', 'data-id': id }, `${id} ${count.value}`)
+      },
+    }),
+  })
+}
+
+const hostState = reactive<Picked>({ choice: '' })
+let pickerSaw: Picked | undefined
+
+const routes: RouteDef[] = [
+  { path: 'pages/home/index', title: '首页', tabIndex: 0, backLeavesApp: true, component: screen('home') },
+  { path: 'pages/order/index', title: '订单', tabIndex: 2, backLeavesApp: true, component: screen('order') },
+  { path: 'pages/a', title: 'A', component: screen('a') },
+  { path: 'pages/b', title: 'B', component: screen('b') },
+  { path: 'pages/host', title: 'Host', component: screen('host', () => exposeHandoff(PICK, hostState)) },
+  {
+    path: 'pages/picker',
+    title: 'Picker',
+    component: screen('picker', () => {
+      pickerSaw = handoffBelow(PICK)
+    }),
+  },
+  { path: 'pages/secret', title: 'Secret', privateQuery: ['token'], component: screen('secret') },
+  {
+    path: 'pages/ticker',
+    title: 'Ticker',
+    component: screen('ticker', (id) => {
+      const timer = setInterval(() => counters.get(id)!.value++, 1000)
+      onUnload(() => clearInterval(timer))
+    }),
+  },
+]
+
+const tabs = [
+  { path: 'pages/home/index', text: '首页', icon: 'home.svg', selectedIcon: 'home-on.svg' },
+  { path: 'pages/order/index', text: '订单', icon: 'order.svg', selectedIcon: 'order-on.svg' },
+]
+
+let history: MemoryHistory
+let nav: Navigator
+let exits = 0
+
+async function boot(initial = '') {
+  history = createMemoryHistory(initial)
+  nav = installNavigator({ routes, tabs, entry: 'pages/home/index', history, exit: () => exits++ })
+  const wrapper = mount(NavigatorView, { attachTo: document.body })
+  await nav.start()
+  await flushPromises()
+  return wrapper
+}
+
+const stackPaths = () => nav.stack.map(s => s.route.path)
+const location = () => history.entries[history.index]?.location
+
+beforeEach(() => {
+  log = []
+  instances = 0
+  exits = 0
+  counters.clear()
+  hostState.choice = ''
+  pickerSaw = undefined
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('navigator', () => {
+  describe('events', () => {
+    it('fires entry, show and ready on open; hide below; leave and show again on back', async () => {
+      await boot()
+      expect(log).toEqual(['home#1:load', 'home#1:show', 'home#1:ready'])
+
+      log = []
+      await nav.navigateTo('pages/a?id=7&name=%E4%B8%AD%20%E6%96%87')
+      await flushPromises()
+      expect(log).toEqual(['home#1:hide', 'a#2:load{"id":"7","name":"中 文"}', 'a#2:show', 'a#2:ready'])
+
+      log = []
+      nav.navigateBack()
+      await flushPromises()
+      expect(log).toEqual(['a#2:unload', 'home#1:show'])
+      expect(stackPaths()).toEqual(['pages/home/index'])
+    })
+
+    it('runs the step after going back', async () => {
+      await boot()
+      await nav.navigateTo('pages/a')
+      const after = vi.fn(() => expect(stackPaths()).toEqual(['pages/home/index']))
+      nav.navigateBack(1, after)
+      expect(after).toHaveBeenCalledOnce()
+    })
+  })
+
+  describe('stack', () => {
+    it('keeps screens beneath mounted with their state and timers', async () => {
+      vi.useFakeTimers()
+      await boot()
+      await nav.navigateTo('pages/ticker')
+      await flushPromises()
+      await nav.navigateTo('pages/a')
+      await flushPromises()
+      vi.advanceTimersByTime(3000)
+      expect(counters.get('ticker#2')!.value).toBe(3)
+      nav.navigateBack()
+      await flushPromises()
+      expect(document.querySelector('[data-id="ticker#2"]')?.textContent).toBe('ticker#2 3')
+    })
+
+    it('holds two instances of one route, each with its own query', async () => {
+      await boot()
+      await nav.navigateTo('pages/a', { id: 1 })
+      await nav.navigateTo('pages/a', { id: 2 })
+      await flushPromises()
+      expect(nav.stack.map(s => s.query.id)).toEqual([undefined, '1', '2'])
+      nav.navigateBack()
+      await flushPromises()
+      expect(log.slice(-2)).toEqual(['a#3:unload', 'a#2:show'])
+    })
+
+    it.each([
+      ['back 2 from depth 3', async () => nav.navigateBack(2), ['pages/home/index', 'pages/a']],
+      ['back more than the stack holds stops at the bottom', async () => nav.navigateBack(9), ['pages/home/index']],
+      ['redirect replaces the top', async () => nav.redirectTo('pages/host'), ['pages/home/index', 'pages/a', 'pages/b', 'pages/host']],
+      ['relaunch leaves one screen', async () => nav.reLaunch('pages/host'), ['pages/host']],
+      ['switch tab closes the stacked screens', async () => nav.switchTab('pages/order/index'), ['pages/order/index']],
+      ['opening a tab route switches to it', async () => nav.navigateTo('pages/order/index', { id: 3 }), ['pages/order/index']],
+    ])('%s', async (_name, act, expected) => {
+      await boot()
+      await nav.navigateTo('pages/a')
+      await nav.navigateTo('pages/b')
+      await nav.navigateTo('pages/picker')
+      await act()
+      await flushPromises()
+      expect(stackPaths()).toEqual(expected)
+      // history holds one entry per screen on the stack
+      expect(history.index).toBe(expected.length - 1)
+      expect(location()).toBe(expected.at(-1))
+    })
+
+    it('keeps tab screens alive across switches and relaunches', async () => {
+      await boot()
+      await nav.switchTab('pages/order/index')
+      await nav.navigateTo('pages/a')
+      await nav.reLaunch('pages/home/index')
+      await flushPromises()
+      expect(log.filter(l => l.startsWith('home')).filter(l => l.endsWith('load'))).toHaveLength(1)
+      expect(log.at(-1)).toBe('home#1:show')
+      expect(log).toContain('a#3:unload')
+      expect(nav.stack[0]?.query).toEqual({})
+    })
+
+    it('answers hasPageBelow for the screen on top', async () => {
+      await boot()
+      expect(nav.hasPageBelow()).toBe(false)
+      await nav.navigateTo('pages/a')
+      expect(nav.hasPageBelow()).toBe(true)
+      await nav.reLaunch('pages/a')
+      expect(nav.hasPageBelow()).toBe(false)
+    })
+  })
+
+  describe('hand-back', () => {
+    it('reaches the screen directly beneath when it exposed the key', async () => {
+      await boot()
+      await nav.navigateTo('pages/host')
+      await nav.navigateTo('pages/picker')
+      await flushPromises()
+      expect(pickerSaw).toBe(hostState)
+      pickerSaw!.choice = '10:30'
+      expect(hostState.choice).toBe('10:30')
+    })
+
+    it('yields nothing when the screen beneath did not expose it', async () => {
+      await boot()
+      await nav.navigateTo('pages/host')
+      await nav.navigateTo('pages/a')
+      await nav.navigateTo('pages/picker')
+      await flushPromises()
+      expect(pickerSaw).toBeUndefined()
+    })
+  })
+
+  describe('history', () => {
+    it('goes back one screen on browser back', async () => {
+      await boot()
+      await nav.navigateTo('pages/a')
+      await nav.navigateTo('pages/b')
+      history.back()
+      await flushPromises()
+      expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+    })
+
+    it('closes an open overlay on back and keeps the screen', async () => {
+      await boot()
+      await nav.navigateTo('pages/a')
+      const close = vi.fn()
+      registerOverlay(close)
+      history.back()
+      await flushPromises()
+      expect(close).toHaveBeenCalledOnce()
+      expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+      expect(history.index).toBe(1)
+      history.back()
+      await flushPromises()
+      expect(stackPaths()).toEqual(['pages/home/index'])
+    })
+
+    it('leaves the app on back from a tab screen', async () => {
+      await boot()
+      expect(nav.navigateBack().kind).toBe('fail')
+      expect(exits).toBe(1)
+    })
+
+    it('opens a deep link alone, with its query decoded once', async () => {
+      await boot('pages/a?q=%2541&name=%E5%AE%B6')
+      expect(stackPaths()).toEqual(['pages/a'])
+      expect(nav.stack[0]!.query).toEqual({ q: '%41', name: '家' })
+      expect(nav.hasPageBelow()).toBe(false)
+    })
+
+    it('falls back to the entry screen for an unknown link', async () => {
+      await boot('pages/nowhere?id=1')
+      expect(stackPaths()).toEqual(['pages/home/index'])
+    })
+
+    it('keeps private query fields out of the URL but hands them to the screen', async () => {
+      await boot()
+      await nav.navigateTo('pages/secret', { token: 'one-time', from: 'settings' })
+      await flushPromises()
+      expect(location()).toBe('pages/secret?from=settings')
+      expect(log).toContain('secret#2:load{"token":"one-time","from":"settings"}')
+    })
+  })
+
+  describe('view', () => {
+    it('shows only the top screen and the tab bar on tab screens only', async () => {
+      const wrapper = await boot()
+      const visible = () => wrapper.findAll('section.screen').filter(s => (s.element as HTMLElement).style.display !== 'none').map(s => s.attributes('data-route'))
+      expect(visible()).toEqual(['pages/home/index'])
+      expect(wrapper.find('nav').exists()).toBe(true)
+      await nav.navigateTo('pages/a')
+      await flushPromises()
+      expect(visible()).toEqual(['pages/a'])
+      expect(wrapper.find('nav').exists()).toBe(false)
+      nav.navigateBack()
+      await flushPromises()
+      await wrapper.findAll('nav button')[1]!.trigger('click')
+      await flushPromises()
+      expect(visible()).toEqual(['pages/order/index'])
+      expect(wrapper.find('nav button[aria-current="page"]').text()).toBe('订单')
+    })
+  })
+})

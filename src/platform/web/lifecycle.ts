@@ -1,0 +1,44 @@
+import type { HistoryPlatform, LifecyclePlatform } from '../types'
+
+export function createWebLifecycle(): LifecyclePlatform {
+  return {
+    onVisibilityChange(listener) {
+      const handler = () => listener(document.visibilityState === 'visible')
+      document.addEventListener('visibilitychange', handler)
+      return () => document.removeEventListener('visibilitychange', handler)
+    },
+    exit() {
+      // a web page cannot close itself; going back in history leaves the app
+      window.history.back()
+    },
+  }
+}
+
+interface EntryState {
+  pelundaDepth: number
+}
+
+/** Browser history: one entry per stacked screen, the top route and query in the hash. */
+export function createWebHistory(): HistoryPlatform {
+  const url = (location: string) => `#/${location}`
+  return {
+    initialLocation: () => window.location.hash.replace(/^#\/?/, ''),
+    push(location, depth) {
+      window.history.pushState({ pelundaDepth: depth } satisfies EntryState, '', url(location))
+    },
+    replace(location, depth) {
+      window.history.replaceState({ pelundaDepth: depth } satisfies EntryState, '', url(location))
+    },
+    go(delta) {
+      window.history.go(delta)
+    },
+    onPop(listener) {
+      const handler = (event: PopStateEvent) => {
+        const state = event.state as Partial<EntryState> | null
+        listener(typeof state?.pelundaDepth === 'number' ? state.pelundaDepth : null)
+      }
+      window.addEventListener('popstate', handler)
+      return () => window.removeEventListener('popstate', handler)
+    },
+  }
+}
