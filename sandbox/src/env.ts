@@ -1,0 +1,85 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { repoRoot } from './paths'
+
+/** Key, iv and issue time of one of the app's AES-128-CBC ciphers. */
+export interface CipherConfig {
+  key: string
+  iv: string
+  time: number
+}
+
+/** The build settings of the sandbox app, which the server needs to check what the app sends. */
+export interface SandboxSettings {
+  baseUrl: string
+  appVersion: string
+  signSecretIos: string
+  signSecretOther: string
+  loginCipher: CipherConfig
+  checkSignCipher: CipherConfig
+  documentsBaseUrl: string
+  mapTileUrl: string
+  coordinateSystem: 'GCJ02' | 'WGS84'
+  complaintHotline: string
+  /** Every key of the file, for settings not named above. */
+  raw: Readonly<Record<string, string>>
+}
+
+export const ENV_FILE = resolve(repoRoot, '.env.sandbox')
+
+/** Reads `KEY=value` lines; `#` starts a comment only at the start of a line, as in Vite's files. */
+export function parseEnv(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of text.split(/\r?\n/)) {
+    const trimmed = line.trim()
+    if (!trimmed || trimmed.startsWith('#')) continue
+    const match = /^(?:export\s+)?([A-Za-z_]\w*)\s*=\s*(.*)$/.exec(trimmed)
+    if (!match) throw new Error(`Unreadable settings line: ${trimmed}`)
+    let value = match[2]!
+    const quoted = /^(['"`])(.*)\1$/.exec(value)
+    if (quoted) value = quoted[2]!
+    out[match[1]!] = value
+  }
+  return out
+}
+
+function cipher(raw: Record<string, string>, name: string): CipherConfig {
+  const parsed = JSON.parse(Buffer.from(required(raw, name), 'base64').toString('utf8')) as Partial<CipherConfig>
+  if (typeof parsed.key !== 'string' || parsed.key.length !== 16
+    || typeof parsed.iv !== 'string' || parsed.iv.length !== 16
+    || typeof parsed.time !== 'number') {
+    throw new Error(`${name} must be Base64 of {key, iv, time} with a 16-character key and iv`)
+  }
+  return { key: parsed.key, iv: parsed.iv, time: parsed.time }
+}
+
+function required(raw: Record<string, string>, name: string): string {
+  const value = raw[name]
+  if (value === undefined || value === '') throw new Error(`${name} is missing from .env.sandbox`)
+  return value
+}
+
+export function settingsFrom(raw: Record<string, string>): SandboxSettings {
+  const coordinateSystem = required(raw, 'VITE_COORDINATE_SYSTEM')
+  if (coordinateSystem !== 'GCJ02' && coordinateSystem !== 'WGS84') {
+    throw new Error(`VITE_COORDINATE_SYSTEM must be GCJ02 or WGS84, not ${coordinateSystem}`)
+  }
+  return {
+    baseUrl: required(raw, 'VITE_BASE_URL'),
+    appVersion: required(raw, 'VITE_APP_VERSION'),
+    signSecretIos: required(raw, 'VITE_SIGN_SECRET_IOS'),
+    signSecretOther: required(raw, 'VITE_SIGN_SECRET_OTHER'),
+    loginCipher: cipher(raw, 'VITE_LOGIN_CIPHER_CONFIG'),
+    checkSignCipher: cipher(raw, 'VITE_CHECK_SIGN_CIPHER_CONFIG'),
+    documentsBaseUrl: required(raw, 'VITE_DOCUMENTS_BASE_URL'),
+    mapTileUrl: required(raw, 'VITE_MAP_TILE_URL'),
+    coordinateSystem,
+    complaintHotline: raw.VITE_COMPLAINT_HOTLINE ?? '',
+    raw: Object.freeze({ ...raw }),
+  }
+}
+
+/** The settings the app was built with (`vite build --mode sandbox` reads the same file). */
+export function loadSettings(file: string = ENV_FILE): SandboxSettings {
+  return settingsFrom(parseEnv(readFileSync(file, 'utf8')))
+}
