@@ -23,13 +23,19 @@ app.use(createPinia())
 installHttp({ baseUrl: envConfig.baseUrl, getArea: () => usePermissionStore().getArea })
 registerGlobalComponents(app)
 
+function closeSplash(): void {
+  const splash = document.getElementById('splash')
+  splash?.classList.add('splash--gone')
+  setTimeout(() => splash?.remove(), 300)
+}
+
 const navigator = installNavigator({
   routes: ROUTES,
   tabs: TABS,
   entry: ENTRY_ROUTE,
   history: platform.history,
   exit: () => platform.lifecycle.exit(),
-  onFirstReady: () => document.getElementById('splash')?.classList.add('splash--gone'),
+  onFirstReady: closeSplash,
 })
 
 app.mount('#app')

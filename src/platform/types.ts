@@ -188,6 +188,8 @@ export interface HistoryPlatform {
   go: (delta: number) => void
   /** Called when the user moves in history (browser or hardware back); gets the entry's depth. */
   onPop: (listener: (depth: number | null) => void) => () => void
+  /** Called when the user followed a link to another screen ("#/pages/..."), with its location. */
+  onLinkOpen: (listener: (location: string) => void) => () => void
 }
 
 // ---------------------------------------------------------------- the whole

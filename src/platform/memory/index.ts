@@ -23,11 +23,14 @@ export interface MemoryHistory extends HistoryPlatform {
   index: number
   /** what the user's browser back does */
   back: () => void
+  /** a link to "#/<location>" followed by the user: the browser adds an entry, then tells the app */
+  followLink: (location: string) => void
   setInitialLocation: (location: string) => void
 }
 
 export function createMemoryHistory(initial = ''): MemoryHistory {
   const listeners = new Set<(depth: number | null) => void>()
+  const linkListeners = new Set<(location: string) => void>()
   let start = initial
   const history: MemoryHistory = {
     entries: [],
@@ -56,6 +59,15 @@ export function createMemoryHistory(initial = ''): MemoryHistory {
     },
     back() {
       history.go(-1)
+    },
+    followLink(location) {
+      history.entries.splice(history.index + 1, Infinity, { location, depth: -1 })
+      history.index = history.entries.length - 1
+      linkListeners.forEach(listener => listener(location))
+    },
+    onLinkOpen(listener) {
+      linkListeners.add(listener)
+      return () => linkListeners.delete(listener)
     },
     onPop(listener) {
       listeners.add(listener)

@@ -295,3 +295,33 @@ describe('navigator', () => {
     })
   })
 })
+
+describe('navigator links', () => {
+  it('opens a followed link on top of the stack, and back returns', async () => {
+    await boot()
+    history.followLink('pages/a?id=3')
+    await flushPromises()
+    expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+    expect(nav.stack[1]!.query).toEqual({ id: '3' })
+    expect(history.entries[history.index]).toEqual({ location: 'pages/a?id=3', depth: 1 })
+    history.back()
+    await flushPromises()
+    expect(stackPaths()).toEqual(['pages/home/index'])
+  })
+
+  it('switches to a tab instead of stacking it', async () => {
+    await boot()
+    await nav.navigateTo('pages/a')
+    history.followLink('pages/order/index')
+    await flushPromises()
+    expect(stackPaths()).toEqual(['pages/order/index'])
+  })
+
+  it('ignores a link to the screen already on top', async () => {
+    await boot()
+    await nav.navigateTo('pages/a?id=1')
+    history.followLink('pages/a?id=1')
+    await flushPromises()
+    expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+  })
+})

@@ -59,6 +59,7 @@ export class Navigator {
     this.routes = new Map(options.routes.map(route => [route.path, route]))
     this.tabs = options.tabs
     options.history.onPop(depth => this.handlePop(depth))
+    options.history.onLinkOpen(location => void this.handleLink(location))
   }
 
   get top(): Screen | undefined {
@@ -307,6 +308,28 @@ export class Navigator {
       this.ownPops.push(() => {})
       this.options.history.go(current - target)
     }
+  }
+
+  /** A followed link: the browser already added its entry, so open the screen without pushing. */
+  private async handleLink(location: string): Promise<void> {
+    const top = this.top
+    if (!top || location === this.location(top))
+      return
+    const { path, queryText } = splitUrl(location)
+    if (!this.routes.has(path)) {
+      this.options.history.replace(this.location(top), this.stack.length - 1)
+      return
+    }
+    if (this.isTab(path)) {
+      // tab screens are never stacked: drop the link's entry, then switch
+      this.ownPops.push(() => void this.openTab(path))
+      this.options.history.go(-1)
+      return
+    }
+    const screen = await this.createScreen(path, toQuery(queryText))
+    this.stack.push(screen)
+    this.fire(top, 'hide')
+    this.options.history.replace(this.location(screen), this.stack.length - 1)
   }
 
   private location(screen: Screen): string {

@@ -40,5 +40,11 @@ export function createWebHistory(): HistoryPlatform {
       window.addEventListener('popstate', handler)
       return () => window.removeEventListener('popstate', handler)
     },
+    onLinkOpen(listener) {
+      // read the hash when the event is handled: a pop may have rewritten it meanwhile
+      const handler = () => listener(window.location.hash.replace(/^#\/?/, ''))
+      window.addEventListener('hashchange', handler)
+      return () => window.removeEventListener('hashchange', handler)
+    },
   }
 }
