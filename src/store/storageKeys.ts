@@ -1,0 +1,21 @@
+// Every key the app persists, stored under the bare name. The header builder, the login
+// guard and a few components read some of them straight from storage, so they share these names.
+export const STORAGE_KEYS = {
+  isNetwork: 'isNetwork',
+  isOpenGps: 'isOpenGps',
+  isOpenAppLocationPermissions: 'isOpenAppLocationPermissions',
+  currentSelectionLocation: 'currentSelectionLocation',
+  area: 'area',
+  appConfig: 'appConfig',
+  houseConfig: 'houseConfig',
+  token: 'token',
+  userInfo: 'userInfo',
+  isAuthorizationCooperateHouse: 'isAuthorizationCooperateHouse',
+  closeCheckApp: 'closeCheckApp',
+  headerHeight: 'headerHeight',
+  img: 'img',
+  selectedPositionInfo: 'selectedPositionInfo',
+  statusBarHeight: 'statusBarHeight',
+} as const
+
+export type StorageKey = typeof STORAGE_KEYS[keyof typeof STORAGE_KEYS]
