@@ -1,0 +1,45 @@
+import type { ModalOptions } from '@/platform'
+import { usePlatform } from '@/platform'
+
+/** Thrown by `Notify.confirm` when the user cancels. */
+export class ConfirmCancelled extends Error {
+  constructor() {
+    super('cancelled')
+    this.name = 'ConfirmCancelled'
+  }
+}
+
+const CONFIRM_DEFAULTS: Required<ModalOptions> = {
+  title: '温馨提示',
+  content: '确定取消吗',
+  showCancel: true,
+  cancelText: '取消',
+  cancelColor: '#2D3132',
+  confirmText: '确定',
+  confirmColor: '#E64C3D',
+}
+
+/** User feedback: short toasts, the loading indicator and the confirm dialog. */
+export const Notify = {
+  success(message: string, showIcon = false): void {
+    usePlatform().ui.toast({ message, duration: 1000, icon: showIcon ? 'success' : 'none', mask: true })
+  },
+  error(message: string): void {
+    usePlatform().ui.toast({ message, duration: 2000, icon: 'none', mask: true })
+  },
+  /** Shows "加载中..."; returns the step that hides it. */
+  loading(mask = true): () => void {
+    const ui = usePlatform().ui
+    ui.showLoading({ message: '加载中...', mask })
+    return () => ui.hideLoading()
+  },
+  /** Resolves when the user confirms, rejects with `ConfirmCancelled` when they cancel. */
+  async confirm(options: ModalOptions = {}): Promise<void> {
+    const ui = usePlatform().ui
+    ui.hideLoading()
+    const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined))
+    const confirmed = await ui.modal({ ...CONFIRM_DEFAULTS, ...given })
+    if (!confirmed)
+      throw new ConfirmCancelled()
+  },
+}
