@@ -1,0 +1,147 @@
+import type { Ref } from 'vue'
+import type { ApiResponse } from '@/http'
+import type { AppConfig, HouseConfig } from '@/models/config'
+import type { Area, GeoPosition, LocationInfo } from '@/models/location'
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { http } from '@/http'
+import { usePlatform } from '@/platform'
+import { Notify } from '@/utils/notify'
+import { isNotEmpty, isPlainRecord, LocalStore, shapes, STORAGE_KEYS } from './LocalStore'
+
+/** What `setArea` accepts: any record carrying a city (a converted location, a city row, an area). */
+export interface AreaSource {
+  cityId?: number
+  cityName?: string
+  longitude?: number | string
+  latitude?: number | string
+}
+
+/** The four fields an area keeps; coordinates a city list did not carry become ''. */
+export function toArea(source: AreaSource): Area {
+  return {
+    cityId: source.cityId as number,
+    cityName: source.cityName as string,
+    longitude: (source.longitude ?? '') as Area['longitude'],
+    latitude: (source.latitude ?? '') as Area['latitude'],
+  }
+}
+
+function persist<T>(field: Ref<T>, key: string, value: T): void {
+  field.value = value
+  LocalStore.setItemSync(key, value)
+}
+
+/** Network and location flags, the selected service location and city, and the two configurations. */
+export const permissionStore = defineStore('permission', () => {
+  const isNetwork = ref(LocalStore.getItemSync(STORAGE_KEYS.isNetwork, false, shapes.boolean))
+  const isOpenGps = ref(LocalStore.getItemSync(STORAGE_KEYS.isOpenGps, true, shapes.boolean))
+  const isOpenAppLocationPermissions = ref(
+    LocalStore.getItemSync(STORAGE_KEYS.isOpenAppLocationPermissions, true, shapes.boolean),
+  )
+  const currentSelectionLocation = ref<LocationInfo | ''>(
+    LocalStore.getRecordSync<LocationInfo, ''>(STORAGE_KEYS.currentSelectionLocation, ''),
+  )
+  const area = ref<Area | ''>(LocalStore.getRecordSync<Area, ''>(STORAGE_KEYS.area, ''))
+  const appConfig = ref<AppConfig | ''>(LocalStore.getRecordSync<AppConfig, ''>(STORAGE_KEYS.appConfig, ''))
+  const houseConfig = ref<HouseConfig | false>(
+    LocalStore.getRecordSync<HouseConfig, false>(STORAGE_KEYS.houseConfig, false),
+  )
+
+  const hasNetwork = computed(() => isNetwork.value)
+  const hasOpenLocation = computed(() => isOpenGps.value && isOpenAppLocationPermissions.value)
+  const hasCurrentSelectionLocation = computed(() => isNotEmpty(currentSelectionLocation.value))
+  const getCurrentSelectionLocation = computed(() => currentSelectionLocation.value)
+  const hasArea = computed(() => isNotEmpty(area.value))
+  const getArea = computed(() => area.value)
+  const getAppConfig = computed(() => appConfig.value)
+  const getHouseConfig = computed(() => houseConfig.value)
+
+  function setCurrentSelectionLocation(value: LocationInfo | ''): void {
+    persist(currentSelectionLocation, STORAGE_KEYS.currentSelectionLocation, value)
+  }
+
+  function setAppConfig(value: AppConfig | ''): void {
+    persist(appConfig, STORAGE_KEYS.appConfig, value)
+  }
+
+  function setArea(value: AreaSource): void {
+    persist(area, STORAGE_KEYS.area, toArea(value))
+  }
+
+  /** Refreshes the network flag; when the platform cannot tell, rejects and keeps the last flag. */
+  async function getAppNetWork(): Promise<boolean> {
+    const type = await usePlatform().device.networkType()
+    persist(isNetwork, STORAGE_KEYS.isNetwork, type !== 'none')
+    return isNetwork.value
+  }
+
+  /** Refreshes both location flags; an authorization never asked for counts as allowed. */
+  async function getGpsAndAppAuthorize(): Promise<void> {
+    const device = usePlatform().device
+    const serviceOn = device.locationServiceEnabled()
+    const allowed = device.locationAuthorization() !== 'denied'
+    persist(isOpenGps, STORAGE_KEYS.isOpenGps, serviceOn)
+    persist(isOpenAppLocationPermissions, STORAGE_KEYS.isOpenAppLocationPermissions, allowed)
+  }
+
+  /**
+   * Converts a device position into a location. A position marked `isUpdateLocation` replaces
+   * the selected location and the area; an unmarked one only fills what is empty.
+   */
+  async function getAddressByLocation(position: GeoPosition): Promise<LocationInfo | undefined> {
+    const answer = await http.post('/address/convertLocation', {
+      longitude: position.longitude,
+      latitude: position.latitude,
+    })
+    const location: unknown = answer.data
+    console.log('[permissionStore] converted location', location)
+    if (!answer.success || !isPlainRecord(location) || !isNotEmpty(location))
+      return undefined
+    const converted = location as LocationInfo
+    if (!hasCurrentSelectionLocation.value || position.isUpdateLocation)
+      setCurrentSelectionLocation(converted)
+    if (!hasArea.value || position.isUpdateLocation)
+      setArea(converted)
+    return converted
+  }
+
+  async function getHouseConfigMethods(): Promise<ApiResponse<unknown>> {
+    const answer = await http.post('/combineHouse/config', {})
+    if (!answer.success)
+      Notify.error(answer.message)
+    else if (isPlainRecord(answer.data))
+      persist(houseConfig, STORAGE_KEYS.houseConfig, answer.data as unknown as HouseConfig)
+    else
+      console.warn('[permissionStore] housekeeping configuration without a record')
+    return answer
+  }
+
+  return {
+    isNetwork,
+    isOpenGps,
+    isOpenAppLocationPermissions,
+    currentSelectionLocation,
+    area,
+    appConfig,
+    houseConfig,
+    hasNetwork,
+    hasOpenLocation,
+    hasCurrentSelectionLocation,
+    getCurrentSelectionLocation,
+    hasArea,
+    getArea,
+    getAppConfig,
+    getHouseConfig,
+    setCurrentSelectionLocation,
+    setAppConfig,
+    setArea,
+    getAppNetWork,
+    getGpsAndAppAuthorize,
+    getAddressByLocation,
+    getHouseConfigMethods,
+  }
+})
+
+/** The same store under the composable's usual name. */
+export const usePermissionStore = permissionStore

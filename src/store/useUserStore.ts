@@ -1,0 +1,122 @@
+import type { ApiResponse } from '@/http'
+import type { UserInfo } from '@/models/member'
+import type { Ref } from 'vue'
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { http } from '@/http'
+import { Notify } from '@/utils/notify'
+import { isNotEmpty, isPlainRecord, LocalStore, shapes, STORAGE_KEYS } from './LocalStore'
+
+/** The login request the login screen builds: the encrypted number and the SMS code. */
+export interface LoginBody {
+  mobile: string
+  checkCode: string
+}
+
+/** Thrown by `login` when the server refused (it has already shown its message). */
+export class LoginRefused extends Error {
+  constructor(readonly answer: ApiResponse<unknown>) {
+    super(answer.message || 'login refused')
+    this.name = 'LoginRefused'
+  }
+}
+
+function tokenOf(data: unknown): string {
+  return isPlainRecord(data) && typeof data.token === 'string' ? data.token : ''
+}
+
+function persist<T>(field: Ref<T>, key: string, value: T): void {
+  field.value = value
+  LocalStore.setItemSync(key, value)
+}
+
+/** The member token, the member's info and the partner-account token. */
+export const useUserStore = defineStore('user', () => {
+  const token = ref(LocalStore.getItemSync(STORAGE_KEYS.token, '', shapes.text))
+  const userInfo = ref<UserInfo | ''>(LocalStore.getRecordSync<UserInfo, ''>(STORAGE_KEYS.userInfo, ''))
+  const isAuthorizationCooperateHouse = ref<string | false>(
+    LocalStore.getItemSync<string | false>(STORAGE_KEYS.isAuthorizationCooperateHouse, false, shapes.textOrFalse),
+  )
+
+  const hasLogin = computed(() => isNotEmpty(token.value))
+  const hasUserInfo = computed(() => isNotEmpty(userInfo.value))
+  const getUserInfo = computed(() => userInfo.value)
+  const getIsAuthorizationCooperateHouse = computed(() => isNotEmpty(isAuthorizationCooperateHouse.value))
+
+  function setToken(value: string): void {
+    persist(token, STORAGE_KEYS.token, value)
+  }
+
+  function setUserInfo(value: UserInfo | ''): void {
+    persist(userInfo, STORAGE_KEYS.userInfo, value)
+  }
+
+  function setAuthorizationCooperateHouse(value: string | false): void {
+    persist(isAuthorizationCooperateHouse, STORAGE_KEYS.isAuthorizationCooperateHouse, value)
+  }
+
+  async function getUserInfoStore(): Promise<ApiResponse<unknown>> {
+    const answer = await http.post('/member/getMemberInfo', {})
+    if (answer.code === 0 && isPlainRecord(answer.data))
+      setUserInfo(answer.data as unknown as UserInfo)
+    return answer
+  }
+
+  /**
+   * Signs in and loads the member's info; yields the token. A refusal rejects with
+   * `LoginRefused` and stores nothing.
+   */
+  async function login(body: LoginBody): Promise<string> {
+    const answer = await http.post('/member/login', body)
+    const issued = tokenOf(answer.data)
+    if (answer.code !== 0 || !issued)
+      throw new LoginRefused(answer)
+    const previous = token.value
+    // the member-info request must already carry the new token
+    setToken(issued)
+    try {
+      await getUserInfoStore()
+    }
+    catch (error) {
+      // the login did not complete: leave the member as signed out as before
+      setToken(previous)
+      throw error
+    }
+    return issued
+  }
+
+  function signOut(): void {
+    setToken('')
+    setUserInfo('')
+    setAuthorizationCooperateHouse('')
+  }
+
+  /** Gets the partner-account token after the member accepted the agreement; false when refused. */
+  async function loginCooperateHouse(): Promise<string | false> {
+    const answer = await http.post('/member/loginCooperateHouse', {})
+    const issued = tokenOf(answer.data)
+    if (!answer.success || !issued) {
+      Notify.error(answer.message)
+      return false
+    }
+    setAuthorizationCooperateHouse(issued)
+    return issued
+  }
+
+  return {
+    token,
+    userInfo,
+    isAuthorizationCooperateHouse,
+    hasLogin,
+    hasUserInfo,
+    getUserInfo,
+    getIsAuthorizationCooperateHouse,
+    setToken,
+    setUserInfo,
+    setAuthorizationCooperateHouse,
+    getUserInfoStore,
+    login,
+    signOut,
+    loginCooperateHouse,
+  }
+})
