@@ -87,8 +87,16 @@ describe('formatTimestamp', () => {
 
 describe('CHANNEL_IDS', () => {
   it.each([
-    ['yyb', 1], ['360', 2], ['huawei', 3], ['oppo', 4], ['vivo', 5],
-    ['xiaomi', 6], ['ali', 7], ['baidu', 8], ['meizu', 9], ['rongyao', 12],
+    ['yyb', 1],
+    ['360', 2],
+    ['huawei', 3],
+    ['oppo', 4],
+    ['vivo', 5],
+    ['xiaomi', 6],
+    ['ali', 7],
+    ['baidu', 8],
+    ['meizu', 9],
+    ['rongyao', 12],
   ])('maps %s to %i', (name, id) => {
     expect(channelId(name)).toBe(id)
   })
