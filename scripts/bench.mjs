@@ -55,7 +55,7 @@ function report(outDir) {
   const screens = Object.keys(manifest)
     .filter(key => key !== HOME && key.startsWith('src/pages/') && manifest[key].isDynamicEntry)
     .sort()
-  console.log('\nLazy screens: own chunk (budget), then what else it loads that the home path did not:')
+  console.log('\nLazy screens: own JS chunk against the budget, then what else opening it loads beyond the home path:')
   let over = 0
   for (const key of screens) {
     const own = size(manifest[key].file)
@@ -64,7 +64,7 @@ function report(outDir) {
     const extraCss = sum([...extra.css, ...(manifest[key].css ?? [])].filter(f => !home.css.has(f)))
     if (own > BUDGET.screen) over++
     console.log(`  ${kb(own).padStart(9)}  ${own > BUDGET.screen ? 'OVER' : 'ok  '}  ${key.replace(/^src\//, '')}`
-      + `${extraJs || extraCss ? `  (+${kb(extraJs)} JS, +${kb(extraCss)} CSS shared)` : ''}`)
+      + `${extraJs || extraCss ? `  (+${kb(extraJs)} JS, +${kb(extraCss)} CSS)` : ''}`)
   }
   console.log(`\n${screens.length} lazy screens, ${over} over ${kb(BUDGET.screen)}.`)
 }
