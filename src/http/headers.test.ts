@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import type { FakePlatform } from './testing'
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'

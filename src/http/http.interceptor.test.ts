@@ -1,7 +1,9 @@
+/// <reference types="node" />
 import type { FakePlatform } from './testing'
 import type { Area } from '@/models/location'
 import type { TransportFailure } from '@/platform/types'
 import { createHash } from 'node:crypto'
+import type { Mock } from 'vitest'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
 import { HttpClient } from './HttpClient'
@@ -18,8 +20,8 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 
 let fake: FakePlatform
 let area: Area | ''
-let stopPullDown: ReturnType<typeof vi.fn>
-let log: ReturnType<typeof vi.fn>
+let stopPullDown: Mock<() => void>
+let log: Mock<(text: string, failure: TransportFailure) => void>
 
 function area310100(overrides: Partial<Area> = {}): Area {
   return { cityId: 310100, cityName: '上海市', longitude: 121.47, latitude: 31.23, ...overrides }
@@ -40,8 +42,8 @@ const ERROR_TOAST = { duration: 2000, icon: 'none', mask: true }
 beforeEach(() => {
   fake = installFakePlatform()
   area = ''
-  stopPullDown = vi.fn()
-  log = vi.fn()
+  stopPullDown = vi.fn<() => void>()
+  log = vi.fn<(text: string, failure: TransportFailure) => void>()
 })
 
 describe('cleanBody', () => {

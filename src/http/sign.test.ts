@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import type { AccessHeaderInput } from './sign'
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'

@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import { Buffer } from 'node:buffer'
 import { createCipheriv, randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
