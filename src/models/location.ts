@@ -15,8 +15,8 @@ export interface LocationInfo {
   name?: string
   cityName?: string
   cityId?: number
-  longitude?: number | string
-  latitude?: number | string
+  longitude?: Coordinate
+  latitude?: Coordinate
 }
 
 /** The answer of `/address/convertLocation`. */
