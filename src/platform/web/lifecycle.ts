@@ -35,7 +35,10 @@ export function createWebHistory(): HistoryPlatform {
     onPop(listener) {
       const handler = (event: PopStateEvent) => {
         const state = event.state as Partial<EntryState> | null
-        listener(typeof state?.pelundaDepth === 'number' ? state.pelundaDepth : null)
+        // a followed "#/..." link also raises popstate, on a fresh entry without our state:
+        // that is not a move back, and the hashchange that follows opens the screen
+        if (typeof state?.pelundaDepth === 'number')
+          listener(state.pelundaDepth)
       }
       window.addEventListener('popstate', handler)
       return () => window.removeEventListener('popstate', handler)
