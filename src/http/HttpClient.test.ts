@@ -126,6 +126,14 @@ describe('HttpClient', () => {
       expect(http.onceConfig).toBeNull()
     })
 
+    it('merges the once-config without changing the caller\'s setting record', async () => {
+      const quiet = { showToast: false }
+      const http = client()
+      http.setOnceConfig({ setting: { loadingText: '稍等' } })
+      await http.post('/basis/config', {}, quiet)
+      expect(quiet).toEqual({ showToast: false })
+    })
+
     it('forgets the once-config on clearOnceConfig', async () => {
       const http = client()
       http.setOnceConfig({ timeout: 5 }).clearOnceConfig()

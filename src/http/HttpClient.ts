@@ -157,7 +157,8 @@ export class HttpClient {
   }
 
   async request(url: string, data: FlatBody = {}, setting: RequestSetting = {}, method: HttpMethod = 'GET'): Promise<ApiResponse> {
-    const options: RequestOptions = { method, setting }
+    // a copy, so a once-config never changes a setting record the caller reuses
+    const options: RequestOptions = { method, setting: { ...setting } }
     if (this.onceConfig)
       deepObjectMerge(options, this.onceConfig)
     let context = this.complete(url, data, options)
