@@ -34,15 +34,10 @@ export default tseslint.config(
   // The fences: only the platform touches browser APIs; only main.ts picks an implementation.
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/web/**', 'src/main.ts', '**/*.test.ts', 'src/test/**'],
+    ignores: ['src/platform/web/**', 'src/main.ts', '**/*.test.ts', 'src/test/**', '**/testing.ts', '**/testSupport.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnlyApis],
-      'no-restricted-properties': ['error',
-        { object: 'window', property: 'open', message: 'Open URLs through the platform.' },
-        { object: 'window', property: 'fetch', message: 'Requests go through HttpClient.' },
-        { object: 'window', property: 'localStorage', message: 'Storage goes through the platform.' },
-        { object: 'window', property: 'navigator', message: 'Device APIs go through the platform.' },
-      ],
+      'no-restricted-properties': ['error', { object: 'window', property: 'open', message: 'Open URLs through the platform.' }, { object: 'window', property: 'fetch', message: 'Requests go through HttpClient.' }, { object: 'window', property: 'localStorage', message: 'Storage goes through the platform.' }, { object: 'window', property: 'navigator', message: 'Device APIs go through the platform.' }],
       'no-restricted-imports': ['error', { patterns: [
         { group: ['**/platform/web', '**/platform/web/**', '**/platform/memory', '**/platform/memory/**'], message: 'Only src/main.ts and tests pick a platform implementation.' },
         { group: ['**/sandbox/**'], message: 'The app never imports the sandbox.' },

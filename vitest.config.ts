@@ -1,9 +1,11 @@
+import { loadEnv } from 'vite'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// Tests see the same build settings as the sandbox build (.env.sandbox).
 export default defineConfig(configEnv => mergeConfig(viteConfig({ ...configEnv, mode: 'sandbox' }), {
-  mode: 'sandbox',
   test: {
+    env: loadEnv('sandbox', process.cwd(), 'VITE_'),
     // Vant's modules import their CSS; let Vite handle them instead of Node
     server: { deps: { inline: ['vant'] } },
     projects: [
