@@ -1,0 +1,95 @@
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { closeTopOverlay, hasOpenOverlay } from '@/platform/navigator'
+import CenterModal from './CenterModal.vue'
+import { installTestPlatform } from './testSupport'
+
+async function mountOpen(props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
+  const wrapper = mount(CenterModal, {
+    props: {
+      'modelValue': true,
+      'onUpdate:modelValue': (value: boolean) => wrapper.setProps({ modelValue: value }),
+      ...props,
+    },
+    slots: { default: '<p class="body">正文</p>', ...slots },
+  })
+  await nextTick()
+  return wrapper
+}
+
+const isOpen = (wrapper: Awaited<ReturnType<typeof mountOpen>>) => wrapper.props('modelValue')
+
+enableAutoUnmount(afterEach)
+
+beforeEach(() => {
+  installTestPlatform()
+})
+
+describe('CenterModal', () => {
+  describe('footer buttons', () => {
+    it('left button closes and raises cancel only', async () => {
+      const wrapper = await mountOpen()
+      await wrapper.get('.center-modal__btn--left').trigger('click')
+      expect(isOpen(wrapper)).toBe(false)
+      expect(wrapper.emitted('cancel')).toHaveLength(1)
+      expect(wrapper.emitted('confirm')).toBeUndefined()
+    })
+
+    it.each([
+      ['closes before raising confirm', true, false],
+      ['stays open and leaves closing to the screen', false, true],
+    ])('right button with closeImmediately %s', async (_name, closeImmediately, staysOpen) => {
+      const wrapper = await mountOpen({ closeImmediately })
+      await wrapper.get('.center-modal__btn--right').trigger('click')
+      expect(isOpen(wrapper)).toBe(staysOpen)
+      expect(wrapper.emitted('confirm')).toHaveLength(1)
+      expect(wrapper.emitted('cancel')).toBeUndefined()
+    })
+
+    it('shows the given button texts, or none without footer', async () => {
+      const wrapper = await mountOpen({ leftBtn: '再想想', rightBtn: '去支付' })
+      expect(wrapper.get('.center-modal__btn--left').text()).toBe('再想想')
+      expect(wrapper.get('.center-modal__btn--right').text()).toBe('去支付')
+      await wrapper.setProps({ isNeedFooter: false })
+      expect(wrapper.find('.center-modal__footer').exists()).toBe(false)
+    })
+  })
+
+  describe('closing without an answer', () => {
+    it.each([
+      ['closes on a mask tap by default', {}, false],
+      ['ignores a mask tap with clickMaskClose false', { clickMaskClose: false }, true],
+    ])('%s', async (_name, props, staysOpen) => {
+      const wrapper = await mountOpen(props)
+      await wrapper.get('.van-overlay').trigger('click')
+      expect(isOpen(wrapper)).toBe(staysOpen)
+      expect(wrapper.emitted('cancel')).toBeUndefined()
+      expect(wrapper.emitted('confirm')).toBeUndefined()
+    })
+
+    it('close icon closes without cancel or confirm', async () => {
+      const wrapper = await mountOpen({ isShowClose: true })
+      await wrapper.get('button[aria-label="关闭"]').trigger('click')
+      expect(isOpen(wrapper)).toBe(false)
+      expect(wrapper.emitted('cancel')).toBeUndefined()
+      expect(wrapper.emitted('confirm')).toBeUndefined()
+    })
+
+    it('the back step closes the open dialog and releases it', async () => {
+      const wrapper = await mountOpen()
+      expect(hasOpenOverlay()).toBe(true)
+      expect(closeTopOverlay()).toBe(true)
+      await nextTick()
+      expect(isOpen(wrapper)).toBe(false)
+      expect(hasOpenOverlay()).toBe(false)
+    })
+  })
+
+  it('draws the header only when the screen supplies one', async () => {
+    const plain = await mountOpen()
+    expect(plain.find('.center-modal__header').exists()).toBe(false)
+    const headed = await mountOpen({}, { header: '提示' })
+    expect(headed.get('.center-modal__header').text()).toBe('提示')
+  })
+})
