@@ -88,7 +88,8 @@ function toastSwitch(request: HttpRequestContext): boolean {
 
 export function createInterceptor(options: InterceptorOptions): Required<HttpInterceptor> {
   const stopPullDown = options.stopPullDown ?? stopCurrentPullDown
-  const log = options.log ?? ((text, failure) => console.error('[http.interceptor]', text, failure))
+  // a warning, not an error: a failed request is an expected outcome the user has been told about
+  const log = options.log ?? ((text, failure) => console.warn('[http.interceptor]', text, failure))
   return {
     request(request) {
       // signed over the body as the caller built it, before absent fields become null
