@@ -95,6 +95,7 @@ describe('AppCheckForUpdate', () => {
   it('optional: the back step closes it without counting as declined', async () => {
     const wrapper = await start(config())
     expect(closeTopOverlay()).toBe(true)
+    await nextTick()
     expect(isShown(wrapper)).toBe(false)
     expect(platform.storage.get('closeCheckApp', '')).toBe('')
   })
