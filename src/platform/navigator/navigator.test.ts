@@ -325,3 +325,23 @@ describe('navigator links', () => {
     expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
   })
 })
+
+describe('navigator overlays', () => {
+  it('leaves an overlay of a covered screen alone and goes back from the top screen', async () => {
+    await boot()
+    await nav.navigateTo('pages/a')
+    const closeOnA = vi.fn()
+    const unregister = registerOverlay(closeOnA, nav.top!)
+    await nav.navigateTo('pages/b')
+    history.back()
+    await flushPromises()
+    expect(closeOnA).not.toHaveBeenCalled()
+    expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+    // back on the screen that owns it closes the overlay first
+    history.back()
+    await flushPromises()
+    expect(closeOnA).toHaveBeenCalledOnce()
+    expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+    unregister()
+  })
+})

@@ -295,7 +295,7 @@ export class Navigator {
     const current = this.stack.length - 1
     const target = depth ?? 0
     // back with a dialog or sheet open closes it first, and the screen stays
-    if (target < current && closeTopOverlay()) {
+    if (target < current && closeTopOverlay(this.top)) {
       this.options.history.push(this.location(this.top!), current)
       return
     }

@@ -1,10 +1,10 @@
-import type { InjectionKey } from 'vue'
 import type { Screen, ScreenEventName } from './navigator'
 import type { HandoffKey, PageScrollEvent, Query } from './types'
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
 import { useNavigator } from './navigator'
+import { SCREEN_KEY } from './screenKey'
 
-export const SCREEN_KEY: InjectionKey<Screen> = Symbol('screen')
+export { SCREEN_KEY }
 
 /** The screen the calling component belongs to (call inside setup). */
 export function useScreen(): Screen {
