@@ -14,6 +14,7 @@ import type {
   UploadRequest,
   UploadResult,
 } from '../types'
+import { createWebStorage } from '../web/storage'
 
 // In-memory fakes of every capability, for unit and screen tests. Each records what the
 // code under test asked for and answers as the test says.
@@ -136,28 +137,12 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     setVisible: visible => visibility.forEach(listener => listener(visible)),
     history: createMemoryHistory(),
 
-    storage: {
-      get<T>(key: string, fallback: T): T {
-        const raw = p.stored.get(key)
-        if (raw === undefined)
-          return fallback
-        try {
-          return JSON.parse(raw) as T
-        }
-        catch {
-          return fallback
-        }
-      },
-      set(key, value) {
-        if (value === undefined)
-          p.stored.delete(key)
-        else
-          p.stored.set(key, JSON.stringify(value))
-      },
-      remove(key) {
-        p.stored.delete(key)
-      },
-    },
+    // the browser's codec over a Map, so tests read and write exactly what the app stores
+    storage: createWebStorage({
+      getItem: key => p.stored.get(key) ?? null,
+      setItem: (key, value) => void p.stored.set(key, value),
+      removeItem: key => void p.stored.delete(key),
+    } as Storage),
     ui: {
       toast(options) {
         p.toasts.push(options)
