@@ -192,6 +192,32 @@ export interface HistoryPlatform {
   onLinkOpen: (listener: (location: string) => void) => () => void
 }
 
+// ---------------------------------------------------------------- payments
+
+/** The seven parameters of a WeChat Pay app payment, as the server signed them. */
+export interface WechatPayRequestParams {
+  appid: string
+  noncestr: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+  package: string
+}
+
+/** What a channel's app-payment SDK is started with. */
+export type PaymentRequest =
+  | { channel: 'alipay', orderString: string }
+  | { channel: 'wechat', params: WechatPayRequestParams }
+
+export type PaymentChannel = PaymentRequest['channel']
+
+/** The two app-payment SDKs; a native shell binds the real ones. */
+export interface PaymentsPlatform {
+  /** Settles once the SDK reports; a cancelled or closed payment is a failure. */
+  pay: (request: PaymentRequest) => Promise<Outcome>
+}
+
 // ---------------------------------------------------------------- the whole
 
 export interface PlatformDef {
@@ -204,4 +230,5 @@ export interface PlatformDef {
   system: SystemPlatform
   lifecycle: LifecyclePlatform
   history: HistoryPlatform
+  payments: PaymentsPlatform
 }

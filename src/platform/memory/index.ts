@@ -6,6 +6,8 @@ import type {
   ModalOptions,
   NetworkType,
   OsName,
+  Outcome,
+  PaymentRequest,
   PickedImage,
   PlatformDef,
   ToastOptions,
@@ -107,6 +109,10 @@ export interface MemoryPlatform extends PlatformDef {
   opened: string[]
   exited: number
   setVisible: (visible: boolean) => void
+  /** the payments started, in order */
+  paymentRequests: PaymentRequest[]
+  /** how the payment SDK answers (default: success) */
+  respondPay: (request: PaymentRequest) => Promise<Outcome>
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -135,6 +141,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     opened: [],
     exited: 0,
     setVisible: visible => visibility.forEach(listener => listener(visible)),
+    paymentRequests: [],
+    respondPay: async () => ({ kind: 'success', value: undefined }),
     history: createMemoryHistory(),
 
     // the browser's codec over a Map, so tests read and write exactly what the app stores
@@ -212,6 +220,12 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
         return () => visibility.delete(listener)
       },
       exit: () => void p.exited++,
+    },
+    payments: {
+      pay(request) {
+        p.paymentRequests.push(request)
+        return p.respondPay(request)
+      },
     },
   }
   return Object.assign(p, overrides)
