@@ -1,0 +1,119 @@
+import type { BusinessLine } from './index'
+import type { MemoryPlatform } from '@/platform/memory'
+import type { Outcome } from '@/platform/types'
+import type { CannedServer } from '@/test/api'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTestPlatform } from '@/components/testSupport'
+import { NO_ANSWER, ok, refused, serveCanned } from '@/test/api'
+import { alipayByApp, payByType, requestPayId, wechatPayByApp } from './index'
+
+const WECHAT_DATA = { appid: 'wx1', noncestr: 'n1', partnerid: 'p1', prepayid: 'sp_1', timestamp: '1700000000', sign: 'S1', package: 'Sign=WXPay' }
+
+let platform: MemoryPlatform
+let server: CannedServer
+
+beforeEach(() => {
+  platform = installTestPlatform()
+  server = serveCanned(platform, {
+    '/alipay/payRequestByApp': ok({ payLink: 'payment_id=sp_1' }),
+    '/combineHouse/payRequestByApp': ok({ payLink: 'payment_id=sp_2' }),
+    '/wechat/payRequestByApp': ok(WECHAT_DATA),
+    '/combineHouse/WechatPayRequestByApp': ok(WECHAT_DATA),
+  })
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** Settles a pending outcome, telling whether it was still pending at `ms`. */
+async function settleWithin(promise: Promise<Outcome>, ms: number) {
+  let settled: Outcome | undefined
+  void promise.then((value) => {
+    settled = value
+  })
+  await vi.advanceTimersByTimeAsync(ms)
+  return settled
+}
+
+const toastTexts = () => platform.toasts.map(toast => toast.message)
+
+describe('the channel request', () => {
+  it.each([
+    ['alipay', 1, '/alipay/payRequestByApp'],
+    ['alipay', 2, '/combineHouse/payRequestByApp'],
+    ['wechat', 1, '/wechat/payRequestByApp'],
+    ['wechat', 2, '/combineHouse/WechatPayRequestByApp'],
+  ] as const)('%s on line %i goes to %s with the pay id alone', async (channel, line, path) => {
+    const pay = channel === 'alipay' ? alipayByApp : wechatPayByApp
+    const outcome = pay(line as BusinessLine, 'PID-9')
+    await vi.runAllTimersAsync()
+    await outcome
+    expect(server.paths).toEqual([path])
+    expect(server.bodies(path)).toEqual([{ payId: 'PID-9' }])
+  })
+
+  it('hands the order string to the Alipay SDK and the seven WeChat fields unchanged', async () => {
+    const both = Promise.all([alipayByApp(1, 'a'), wechatPayByApp(1, 'b')])
+    await vi.runAllTimersAsync()
+    await both
+    expect(platform.paymentRequests).toEqual([
+      { channel: 'alipay', orderString: 'payment_id=sp_1' },
+      { channel: 'wechat', params: WECHAT_DATA },
+    ])
+  })
+
+  it.each([
+    ['refused', refused('支付单已失效'), ['支付单已失效', '支付单已失效']],
+    ['unanswered', NO_ANSWER, ['没有网络,请检查']],
+  ] as const)('%s: fails at once with the server\'s text, without starting the SDK or "支付失败"', async (_, answer, toasts) => {
+    server.handlers['/alipay/payRequestByApp'] = answer
+    const settled = await settleWithin(alipayByApp(1, 'x'), 0)
+    expect(settled).toMatchObject({ kind: 'fail' })
+    expect(platform.paymentRequests).toEqual([])
+    // the client's own toast and this one carry the same text
+    expect(toastTexts()).toEqual(toasts)
+  })
+})
+
+describe('the outcome', () => {
+  it.each([
+    ['alipay', 'success', '支付成功'],
+    ['alipay', 'fail', '支付失败'],
+    ['wechat', 'success', '支付成功'],
+    ['wechat', 'fail', '支付失败'],
+  ] as const)('%s %s: "%s" shows first, as the error toast, and the outcome follows one second later', async (channel, kind, text) => {
+    platform.respondPay = async () => (kind === 'success' ? { kind, value: undefined } : { kind, reason: 'cancelled' })
+    const outcome = payByType(channel === 'alipay' ? 1 : 2, 1, 'x')
+    expect(await settleWithin(outcome, 999)).toBeUndefined()
+    expect(platform.toasts).toEqual([{ message: text, duration: 2000, icon: 'none', mask: true }])
+    expect(await settleWithin(outcome, 1)).toMatchObject({ kind })
+  })
+
+  it('an SDK that throws counts as a failed payment', async () => {
+    platform.respondPay = async () => {
+      throw new Error('bridge missing')
+    }
+    const outcome = wechatPayByApp(2, 'x')
+    await vi.advanceTimersByTimeAsync(1000)
+    await expect(outcome).resolves.toMatchObject({ kind: 'fail' })
+    expect(toastTexts()).toEqual(['支付失败'])
+  })
+
+  it.each([[1, 'alipay'], [2, 'wechat'], [7, 'wechat']] as const)('pay type %i pays through %s', async (payType, channel) => {
+    const outcome = payByType(payType, 1, 'x')
+    await vi.runAllTimersAsync()
+    await outcome
+    expect(platform.paymentRequests[0]?.channel).toBe(channel)
+  })
+})
+
+describe('requestPayId', () => {
+  it.each([[1, '/pay/getPayId'], [2, '/combineHouse/getPayId']] as const)('line %i asks %s', async (line, path) => {
+    server.handlers[path] = ok({ payId: 'P1' })
+    const answer = await requestPayId(line, { orderId: 5, orderType: 1, payAmount: 19.8 })
+    expect(answer.data.payId).toBe('P1')
+    expect(server.bodies(path)).toEqual([{ orderId: 5, orderType: 1, payAmount: 19.8 }])
+  })
+})

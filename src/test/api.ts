@@ -1,0 +1,58 @@
+// Canned server answers for screen and domain tests, served through the memory transport.
+import type { ApiPath } from '@/http'
+import type { MemoryPlatform } from '@/platform/memory'
+import type { FlatBody, TransportResult } from '@/platform/types'
+import { installHttp } from '@/http'
+
+export interface ServerBody {
+  code?: number
+  success?: boolean
+  message?: string
+  data?: unknown
+}
+
+/** A request that gets no answer at all (network down, time-out). */
+export const NO_ANSWER = Symbol('no answer')
+
+export type Handler = ServerBody | typeof NO_ANSWER | ((body: FlatBody) => ServerBody | typeof NO_ANSWER | Promise<ServerBody | typeof NO_ANSWER>)
+
+export function ok(data: unknown = null): ServerBody {
+  return { code: 0, success: true, message: '操作成功', data }
+}
+
+export function refused(message: string, code = 1): ServerBody {
+  return { code, success: false, message, data: null }
+}
+
+export interface CannedServer {
+  handlers: Partial<Record<ApiPath, Handler>>
+  /** the paths asked for, in order */
+  readonly paths: string[]
+  /** the bodies sent to one path, in order */
+  bodies: (path: ApiPath) => FlatBody[]
+}
+
+const BASE = '/api'
+
+/** Installs the client on the memory transport and answers each path from `handlers`. */
+export function serveCanned(platform: MemoryPlatform, handlers: Partial<Record<ApiPath, Handler>> = {}): CannedServer {
+  installHttp({ baseUrl: BASE, getArea: () => '' })
+  const server: CannedServer = {
+    handlers,
+    get paths() {
+      return platform.requests.map(request => request.url.slice(BASE.length))
+    },
+    bodies: path => platform.requests.filter(request => request.url === BASE + path).map(request => request.body),
+  }
+  platform.respond = async (request): Promise<TransportResult> => {
+    const path = request.url.slice(BASE.length) as ApiPath
+    const handler = server.handlers[path]
+    const body = typeof handler === 'function' ? await handler(request.body) : handler
+    if (body === undefined)
+      return { kind: 'answer', status: 200, data: { code: 404, success: false, message: `no canned answer for ${path}` } }
+    if (body === NO_ANSWER)
+      return { kind: 'failure', failure: { message: 'offline' } }
+    return { kind: 'answer', status: 200, data: body }
+  }
+  return server
+}
