@@ -1,0 +1,35 @@
+// The coupon picker's rules: one coupon at most, and what "确定" hands back.
+import type { ChosenCoupon } from './handoff'
+import type { OrderCoupon } from '@/models/massage'
+import dayjs from 'dayjs'
+
+/** `activeId` from the query: a number when one is given. */
+export function parseActiveId(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '')
+    return undefined
+  const id = Number(text)
+  return Number.isFinite(id) ? id : undefined
+}
+
+/** A tap on a usable coupon: chooses it, or clears it when it was the chosen one. */
+export function toggleCoupon(activeId: number | undefined, id: number): number | undefined {
+  return activeId === id ? undefined : id
+}
+
+export type CouponConfirmation =
+  | { kind: 'write', couponData: ChosenCoupon }
+  | { kind: 'error', message: string }
+
+/** "确定": a copy of the chosen usable coupon, or the empty record when it is usable no more. */
+export function confirmCoupon(activeId: number | undefined, usable: readonly OrderCoupon[]): CouponConfirmation {
+  if (activeId === undefined)
+    return { kind: 'error', message: '请选择优惠券' }
+  const found = usable.find(coupon => coupon.id === activeId)
+  return { kind: 'write', couponData: found ? { ...found } : {} }
+}
+
+/** "YYYY-MM-DD - YYYY-MM-DD". */
+export function couponValidity(coupon: Pick<OrderCoupon, 'createTime' | 'expiredTime'>): string {
+  const day = (value: string) => (value ? dayjs(value).format('YYYY-MM-DD') : '')
+  return `${day(coupon.createTime)} - ${day(coupon.expiredTime)}`
+}

@@ -1,0 +1,56 @@
+// The service-time picker's rules: which start times a day tab shows and what "确定" does.
+import type { TimeHandoff } from './handoff'
+import type { BookDay, BookingTime } from '@/models/massage'
+import dayjs from 'dayjs'
+import { getDateString } from '@/utils/format'
+
+/** The tab of one day: "MM-DD" over its day label. */
+export function dayTab(day: BookDay): { date: string, label: string } {
+  return { date: dayjs(day.bookDate).format('MM-DD'), label: getDateString(day.bookDate) }
+}
+
+/** The start times shown for a day: only bookable ones, and none on a day that is not bookable. */
+export function bookableTimes(day: BookDay | undefined): BookingTime[] {
+  if (!day?.isBookable)
+    return []
+  return (day.data ?? []).filter(time => time.isBookable)
+}
+
+/** The day tab to open on: `oldIndex` when it is a whole number, else the first. */
+export function startIndex(oldIndex: string | undefined): number {
+  const index = Number(oldIndex)
+  return oldIndex !== undefined && oldIndex !== '' && Number.isInteger(index) && index >= 0 ? index : 0
+}
+
+export interface TimePickerState {
+  titleIndex: number
+  timeActive?: string
+  /** the start time tapped during this visit */
+  item?: BookingTime
+}
+
+export type TimeConfirmation =
+  | { kind: 'write', handoff: TimeHandoff }
+  | { kind: 'back' }
+  | { kind: 'error', message: string }
+
+/**
+ * "确定": a time tapped in this visit is handed back (with the tab shown now as `oldIndex`);
+ * a time remembered from an earlier visit just goes back, leaving that choice in force.
+ */
+export function confirmTime(state: TimePickerState): TimeConfirmation {
+  if (state.item) {
+    const start = dayjs(state.item.bookTime)
+    return {
+      kind: 'write',
+      handoff: {
+        serviceDate: start.format('YYYY-MM-DD'),
+        serviceTime: start.format('HH:mm'),
+        times: { oldIndex: state.titleIndex, oldTime: state.timeActive },
+      },
+    }
+  }
+  if (state.timeActive)
+    return { kind: 'back' }
+  return { kind: 'error', message: '您还未选择时间' }
+}

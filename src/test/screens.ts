@@ -1,0 +1,103 @@
+// Screen tests: the real navigator on the memory platform, a page table of the screens under
+// test with stand-ins around them, and canned server answers.
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import type { Handler } from './api'
+import type { ApiPath } from '@/http'
+import type { MemoryPlatform } from '@/platform/memory'
+import type { Navigator, RouteDef } from '@/platform/navigator'
+import { flushPromises, mount } from '@vue/test-utils'
+import { vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { installTestPlatform } from '@/components/testSupport'
+import { registerGlobalComponents } from '@/components/globals'
+import { installNavigator } from '@/platform/navigator'
+import NavigatorView from '@/platform/navigator/NavigatorView.vue'
+import { serveCanned } from './api'
+
+/** A screen that only shows its route and query, for the places a screen under test leads to. */
+export function standIn(path: string, title = path, extra: Partial<RouteDef> = {}): RouteDef {
+  return {
+    path,
+    title,
+    ...extra,
+    component: async () => ({ default: defineComponent({ setup: () => () => h('p', { class: 'stand-in' }, path) }) }),
+  }
+}
+
+export const TAB_STAND_INS: RouteDef[] = [
+  standIn('pages/home/index', '首页', { tabIndex: 0, backLeavesApp: true }),
+  standIn('pages/order/index', '订单', { tabIndex: 2, backLeavesApp: true }),
+]
+
+export interface BootOptions {
+  routes: RouteDef[]
+  answers?: Partial<Record<ApiPath, Handler>>
+  /** values in storage before the stores read them */
+  stored?: Record<string, unknown>
+}
+
+/** Lets timers (when faked), answers and renders run. */
+export async function settle(ms = 0): Promise<void> {
+  if (vi.isFakeTimers())
+    await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+  for (let i = 0; i < 4; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
+
+export async function bootScreens(options: BootOptions) {
+  const platform: MemoryPlatform = installTestPlatform()
+  for (const [key, value] of Object.entries(options.stored ?? {}))
+    platform.storage.set(key, value)
+  const server = serveCanned(platform, options.answers)
+  const routes = [...TAB_STAND_INS.filter(tab => !options.routes.some(route => route.path === tab.path)), ...options.routes]
+  const nav: Navigator = installNavigator({
+    routes,
+    tabs: [
+      { path: 'pages/home/index', text: '首页', icon: '', selectedIcon: '' },
+      { path: 'pages/order/index', text: '订单', icon: '', selectedIcon: '' },
+    ],
+    entry: 'pages/home/index',
+    history: platform.history,
+    exit: () => {},
+  })
+  const wrapper: VueWrapper = mount(NavigatorView, { attachTo: document.body, global: { plugins: [{ install: registerGlobalComponents }] } })
+  await nav.start()
+  await settle()
+
+  return {
+    platform,
+    server,
+    nav,
+    wrapper,
+    async open(url: string, query?: Record<string, unknown>) {
+      await nav.navigateTo(url, query)
+      await settle()
+    },
+    /** the section of the top screen, which must be `route` */
+    top(route?: string): Omit<DOMWrapper<Element>, 'exists'> {
+      const top = nav.top!
+      if (route && top.route.path !== route)
+        throw new Error(`top screen is ${top.route.path}, not ${route}`)
+      return wrapper.get(`section.screen[data-route="${top.route.path}"]:not([aria-hidden="true"])`)
+    },
+    stack: () => nav.stack.map(screen => `${screen.route.path}${Object.keys(screen.query).length ? `?${new URLSearchParams(screen.query)}` : ''}`),
+    toasts: () => platform.toasts.map(toast => toast.message),
+    /** a button of the top screen (or of an open dialog) by its text or accessible name */
+    button(name: string): DOMWrapper<HTMLElement> {
+      const found = wrapper.findAll<HTMLElement>('button').filter(b => b.isVisible() && (b.text() === name || b.attributes('aria-label') === name))
+      if (found.length === 0)
+        throw new Error(`no visible button "${name}"`)
+      return found.at(-1)!
+    },
+  }
+}
+
+export type ScreenHarness = Awaited<ReturnType<typeof bootScreens>>
+
+export function teardown(harness: ScreenHarness | undefined): void {
+  harness?.wrapper.unmount()
+  document.body.innerHTML = ''
+}
