@@ -1,0 +1,78 @@
+import type { ScreenHarness } from './testing'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { answerBy, ok, openScreens } from './testing'
+
+const SETTINGS = 'pages/my/settings'
+const MEMBER = { mobile: '13800138000', nickname: '小鱼', avatar: '', gender: 1 }
+let h: ScreenHarness
+
+async function openSettings(real: string[] = [SETTINGS]) {
+  h = await openScreens({
+    real,
+    stored: { token: 'member-token', userInfo: MEMBER, isAuthorizationCooperateHouse: 'partner-token' },
+    platform: { respond: answerBy({ '/member/getMemberInfo': ok(MEMBER) }) },
+  }, 'pages/my/index', SETTINGS)
+}
+
+afterEach(() => {
+  h?.wrapper.unmount()
+  document.body.innerHTML = ''
+})
+
+const row = (text: string) => [...h.top().querySelectorAll('button')].find(b => b.textContent?.trim() === text)!
+const dialogButton = (text: string) => [...document.querySelectorAll('.center-modal__btn')].find(b => b.textContent === text)!
+
+async function tap(element: Element) {
+  ;(element as HTMLElement).click()
+  await h.settle()
+}
+
+describe('settings screen', () => {
+  it.each([
+    ['账号安全', 'pages/my/accountAndSecurity', {}],
+    ['关于我们', 'pages/my/aboutUs', {}],
+    ['个人信息收集清单', 'pages/webview/index', { type: '3' }],
+    ['第三方信息数据共享', 'pages/webview/index', { type: '4' }],
+  ])('"%s" opens %s', async (text, route, query) => {
+    await openSettings()
+    await tap(row(text))
+    expect(h.topPath()).toBe(route)
+    expect(h.nav.top!.query).toEqual(query)
+  })
+
+  it('"第三方信息数据共享" opens a page titled 内嵌SDK名单', async () => {
+    await openSettings([SETTINGS, 'pages/webview/index'])
+    await tap(row('第三方信息数据共享'))
+    // the real screen's module loads on first use
+    await vi.waitFor(() => expect(h.topPath()).toBe('pages/webview/index'))
+    await h.settle()
+    expect(h.top().querySelector('.platform-bar__title')!.textContent).toBe('内嵌SDK名单')
+  })
+
+  it('sign-out asks first; "确定" clears every member key and relaunches on the login screen alone', async () => {
+    await openSettings()
+    await tap(row('退出登录'))
+    expect(document.querySelector('.center-modal__header')!.textContent).toBe('确定退出登录吗?')
+    await tap(dialogButton('确定'))
+    expect(h.paths()).toEqual(['pages/login/index'])
+    for (const key of ['token', 'userInfo', 'isAuthorizationCooperateHouse'])
+      expect(h.platform.storage.get(key, null)).toBe('')
+  })
+
+  it('sign-out cancelled changes nothing', async () => {
+    await openSettings()
+    await tap(row('退出登录'))
+    await tap(dialogButton('取消'))
+    expect(h.paths()).toEqual(['pages/my/index', SETTINGS])
+    expect(h.platform.storage.get('token', '')).toBe('member-token')
+  })
+})
+
+describe('account security screen', () => {
+  it('shows the full number and leads to the verification', async () => {
+    h = await openScreens({ real: ['pages/my/accountAndSecurity'], stored: { token: 't', userInfo: MEMBER } }, 'pages/my/settings', 'pages/my/accountAndSecurity')
+    expect(h.top().textContent).toContain('当前账户13800138000')
+    await tap(row('申请注销账号'))
+    expect(h.topPath()).toBe('pages/my/verifyMobile')
+  })
+})
