@@ -53,6 +53,8 @@ export async function bootScreens(options: BootOptions) {
     platform.storage.set(key, value)
   const server = serveCanned(platform, options.answers)
   const routes = [...TAB_STAND_INS.filter(tab => !options.routes.some(route => route.path === tab.path)), ...options.routes]
+  // a first dynamic import takes real time that fake timers cannot skip: load every screen up front
+  await Promise.all(routes.map(route => route.component()))
   const nav: Navigator = installNavigator({
     routes,
     tabs: [
