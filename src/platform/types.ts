@@ -154,6 +154,8 @@ export interface MediaPlatform {
   pickImages: (options: { count: number, source: ImageSource }) => Promise<PickedImage[]>
   /** An address the view can show a picked picture from. */
   displayUrl: (path: string) => string
+  /** Keeps a picture the app made (a cropped avatar) like a picked one, so it can be uploaded. */
+  keepImage: (image: Blob, name: string) => PickedImage
 }
 
 // ---------------------------------------------------------------- system

@@ -104,6 +104,8 @@ export interface MemoryPlatform extends PlatformDef {
   position: GeoPosition | null
   /** what the next pick yields */
   nextPick: PickedImage[]
+  /** pictures the app kept with `media.keepImage`, by path */
+  kept: Map<string, Blob>
   dialled: string[]
   copied: string[]
   opened: string[]
@@ -136,6 +138,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     channelName: '',
     position: null,
     nextPick: [],
+    kept: new Map(),
     dialled: [],
     copied: [],
     opened: [],
@@ -198,6 +201,11 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     media: {
       pickImages: async ({ count }) => p.nextPick.splice(0, Infinity).slice(0, count),
       displayUrl: path => `memory://${path}`,
+      keepImage: (image, name) => {
+        const path = `kept/${p.kept.size + 1}/${name}`
+        p.kept.set(path, image)
+        return { path, type: image.type || undefined }
+      },
     },
     system: {
       dial: phone => void p.dialled.push(phone),

@@ -32,6 +32,10 @@ export function createWebMedia(): MediaPlatform {
         input.click()
       })
     },
+    keepImage(image, name) {
+      const file = image instanceof File ? image : new File([image], name, { type: image.type })
+      return { path: keepPickedFile(file), type: file.type || undefined }
+    },
     displayUrl(path) {
       const known = urls.get(path)
       if (known)
