@@ -1,0 +1,93 @@
+import type { Harness } from '../testSupport'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bootApp, ok, refused, settle, teardown } from '../testSupport'
+
+const AUTH = { realname: '周晓', identityCard: '3101**********1234', qualifications: ['https://img.test/q1.png', 'https://img.test/q2.png'] }
+const STORE = { name: '静安店', businessLicencePhoto: 'https://img.test/licence.png' }
+
+let app: Harness
+
+async function boot(initial: string, auth: unknown, store: unknown) {
+  app = await bootApp({ initial, stored: { isNetwork: true }, answers: { '/storeTechnician/getAuthInfo': auth, '/storeTechnician/getStoreInfo': store } })
+  return app
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  teardown(app)
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('pages/massage/authInfo', () => {
+  const view = () => app.screen('pages/massage/authInfo')
+  const pictures = () => view().findAll('.auth-info__picture').map(img => img.attributes('src'))
+
+  it('asks for both records and shows name, number, certificates and the licence', async () => {
+    await boot('pages/massage/authInfo?id=8&sid=3', ok(AUTH), ok(STORE))
+    expect(app.calls('/storeTechnician/getAuthInfo')).toEqual([{ storeTechnicianId: '8' }])
+    expect(app.calls('/storeTechnician/getStoreInfo')).toEqual([{ storeId: '3' }])
+    expect(view().get('.auth-info__panel').text()).toContain('姓名:周晓已认证')
+    expect(view().get('.auth-info__panel').text()).toContain('身份证号:3101**********1234')
+    expect(view().findAll('.auth-info__title').map(h => h.text())).toEqual(['从业资格证', '店铺资质'])
+    expect(pictures()).toEqual([...AUTH.qualifications, STORE.businessLicencePhoto])
+  })
+
+  it('without certificates: the heading with no picture', async () => {
+    await boot('pages/massage/authInfo?id=8&sid=3', ok({ ...AUTH, qualifications: [] }), refused())
+    expect(view().findAll('.auth-info__title').map(h => h.text())).toEqual(['从业资格证'])
+    expect(pictures()).toEqual([])
+  })
+
+  it('a failed store call leaves out "店铺资质" only', async () => {
+    await boot('pages/massage/authInfo?id=8&sid=3', ok(AUTH), refused('店铺不存在'))
+    expect(view().text()).toContain('周晓')
+    expect(view().text()).not.toContain('店铺资质')
+    expect(pictures()).toEqual(AUTH.qualifications)
+  })
+
+  it('without the technician answer only the header picture shows', async () => {
+    await boot('pages/massage/authInfo?id=8&sid=3', refused('无记录'), ok(STORE))
+    expect(view().find('.auth-info__panel').exists()).toBe(false)
+    expect(view().find('.auth-info__header').exists()).toBe(true)
+  })
+
+  it.each([
+    [39, 'transparent'],
+    [40, '#e8ebf6'],
+  ])('scrolled %s px: the bar is %s', async (scrollTop, fill) => {
+    await boot('pages/massage/authInfo?id=8&sid=3', ok(AUTH), ok(STORE))
+    app.nav.fire(app.nav.top!, 'pageScroll', { scrollTop })
+    await settle(0)
+    expect((view().get('.nav-bar').element as HTMLElement).style.background).toBe(fill)
+  })
+})
+
+describe('pages/massage/authInfo-shop', () => {
+  const view = () => app.screen('pages/massage/authInfo-shop')
+
+  it('shows "所属店铺" and "已认证" before any answer, then the name and the licence', async () => {
+    let release!: (body: unknown) => void
+    await boot('pages/massage/authInfo-shop?sid=3', ok(AUTH), () => new Promise((resolve) => {
+      release = resolve
+    }))
+    expect(view().get('.shop-auth__row').text()).toBe('所属店铺已认证')
+    expect(view().get('.shop-auth__name').text()).toBe('')
+    release(ok(STORE))
+    await settle()
+    expect(app.calls('/storeTechnician/getStoreInfo')).toEqual([{ storeId: '3' }])
+    expect(app.calls('/storeTechnician/getAuthInfo')).toEqual([])
+    expect(view().get('.shop-auth__name').text()).toBe('静安店')
+    expect(view().get('.shop-auth__picture').attributes('src')).toBe(STORE.businessLicencePhoto)
+  })
+
+  it('a refused store answer keeps the name empty and no licence', async () => {
+    await boot('pages/massage/authInfo-shop?sid=3', ok(AUTH), refused())
+    expect(view().get('.shop-auth__name').text()).toBe('')
+    expect(view().find('.shop-auth__picture').exists()).toBe(false)
+  })
+})
