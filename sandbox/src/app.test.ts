@@ -21,6 +21,15 @@ const tables = (d: DB) => d.prepare(
   `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
 ).pluck().all()
 
+/** The tables the migrations alone create. */
+const schemaTables = (() => {
+  const bare = new Database(':memory:')
+  migrate(bare)
+  const names = tables(bare)
+  bare.close()
+  return names
+})()
+
 describe('sandbox app', () => {
   it('answers its health check', async () => {
     const { app } = fresh()
@@ -33,12 +42,15 @@ describe('sandbox app', () => {
     const { app, db } = fresh()
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('left_over', 'x')
     db.exec('CREATE TABLE stray (id INTEGER PRIMARY KEY)')
+    db.prepare(`INSERT INTO members (mobile, nickname, avatar, created_at) VALUES ('13000000001', 'x', 'x', 'x')`).run()
 
     for (let round = 0; round < 2; round++) {
       const res = await app.request('/sandbox/reset', { method: 'POST' })
       expect(res.status).toBe(200)
       expect(await res.json()).toEqual({ ok: true })
-      expect(tables(db)).toEqual(['meta', 'schema_migrations'])
+      expect(tables(db)).toEqual(schemaTables)
+      expect(db.prepare(`SELECT COUNT(*) FROM members WHERE mobile = '13000000001'`).pluck().get()).toBe(0)
+      expect(db.prepare('SELECT COUNT(*) FROM technicians').pluck().get()).toBeGreaterThan(0)
       expect(db.prepare('SELECT id FROM schema_migrations').pluck().all()).toEqual(migrations.map(m => m.id))
       expect(db.prepare('SELECT key, value FROM meta ORDER BY key').all()).toEqual([
         { key: 'seeded_at', value: '2026-03-01T08:00:00.000Z' },
@@ -57,7 +69,7 @@ describe('sandbox app', () => {
     expect(db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get('keep')).toBe('me')
   })
 
-  it.each(['/api/nothing/here', '/api', '/api/member/login'])('answers %s, an unknown API path, with the 404 JSON', async (path) => {
+  it.each(['/api/nothing/here', '/api', '/api/member/noSuchCall'])('answers %s, an unknown API path, with the 404 JSON', async (path) => {
     const { app } = fresh()
     for (const method of ['GET', 'POST']) {
       const res = await app.request(path, { method })
@@ -65,6 +77,13 @@ describe('sandbox app', () => {
       expect(res.headers.get('content-type')).toMatch(/^application\/json/)
       expect(await res.json()).toEqual({ code: 404, success: false, message: '接口不存在' })
     }
+  })
+
+  it.each(['/api/member/login', '/api/storeTechnician/getStoreTechnicianList'])('answers GET %s, a POST-only path, with the 404 JSON', async (path) => {
+    const { app } = fresh()
+    const res = await app.request(path)
+    expect(res.status).toBe(404)
+    expect(await res.json()).toEqual({ code: 404, success: false, message: '接口不存在' })
   })
 })
 

@@ -12,4 +12,250 @@ export const migrations: Migration[] = [
       value TEXT NOT NULL
     ) STRICT`,
   },
+  {
+    id: '0002_members_catalogue',
+    sql: `
+    CREATE TABLE members (
+      id INTEGER PRIMARY KEY,
+      mobile TEXT NOT NULL UNIQUE,
+      nickname TEXT NOT NULL,
+      avatar TEXT NOT NULL,
+      gender INTEGER NOT NULL DEFAULT 0,
+      banned INTEGER NOT NULL DEFAULT 0,
+      partner_authorized_at TEXT,
+      created_at TEXT NOT NULL
+    ) STRICT;
+
+    CREATE TABLE tokens (
+      hash TEXT PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      kind TEXT NOT NULL CHECK (kind IN ('member', 'partner', 'check_code')),
+      created_at TEXT NOT NULL,
+      expires_at TEXT NOT NULL
+    ) STRICT;
+    CREATE INDEX tokens_member ON tokens (member_id, kind);
+
+    CREATE TABLE sms_codes (
+      id INTEGER PRIMARY KEY,
+      mobile TEXT NOT NULL,
+      code TEXT NOT NULL,
+      sent_at TEXT NOT NULL,
+      expires_at TEXT NOT NULL,
+      wrong_tries INTEGER NOT NULL DEFAULT 0,
+      used_at TEXT
+    ) STRICT;
+    CREATE INDEX sms_codes_mobile ON sms_codes (mobile, id);
+
+    CREATE TABLE cities (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      pin_yin TEXT NOT NULL,
+      longitude REAL NOT NULL,
+      latitude REAL NOT NULL,
+      hot_rank INTEGER
+    ) STRICT;
+
+    CREATE TABLE places (
+      id INTEGER PRIMARY KEY,
+      city_id INTEGER NOT NULL REFERENCES cities (id),
+      name TEXT NOT NULL,
+      address TEXT NOT NULL,
+      longitude REAL NOT NULL,
+      latitude REAL NOT NULL
+    ) STRICT;
+    CREATE INDEX places_city ON places (city_id);
+
+    CREATE TABLE addresses (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      city_id INTEGER REFERENCES cities (id),
+      name TEXT NOT NULL,
+      content TEXT NOT NULL,
+      number TEXT NOT NULL,
+      longitude REAL NOT NULL,
+      latitude REAL NOT NULL,
+      contact_name TEXT NOT NULL,
+      contact_number TEXT NOT NULL,
+      gender INTEGER NOT NULL,
+      is_hotel INTEGER NOT NULL DEFAULT 0,
+      is_default INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL
+    ) STRICT;
+    CREATE INDEX addresses_member ON addresses (member_id);
+
+    CREATE TABLE banners (
+      id INTEGER PRIMARY KEY,
+      city_id INTEGER REFERENCES cities (id),
+      position INTEGER NOT NULL,
+      image TEXT NOT NULL,
+      target_type INTEGER NOT NULL,
+      target_info TEXT NOT NULL
+    ) STRICT;
+
+    CREATE TABLE stores (
+      id INTEGER PRIMARY KEY,
+      city_id INTEGER NOT NULL REFERENCES cities (id),
+      line TEXT NOT NULL CHECK (line IN ('massage', 'house')),
+      name TEXT NOT NULL,
+      telephone TEXT NOT NULL,
+      licence_photo TEXT NOT NULL,
+      longitude REAL NOT NULL,
+      latitude REAL NOT NULL
+    ) STRICT;
+
+    CREATE TABLE technicians (
+      id INTEGER PRIMARY KEY,
+      store_id INTEGER NOT NULL REFERENCES stores (id),
+      nickname TEXT NOT NULL,
+      avatar TEXT NOT NULL,
+      gender INTEGER NOT NULL,
+      is_popular INTEGER NOT NULL DEFAULT 0,
+      order_quantity INTEGER NOT NULL,
+      fans_base INTEGER NOT NULL,
+      like_quantity INTEGER NOT NULL,
+      introduction TEXT NOT NULL,
+      realname TEXT NOT NULL,
+      identity_card TEXT NOT NULL,
+      longitude REAL NOT NULL,
+      latitude REAL NOT NULL
+    ) STRICT;
+    CREATE INDEX technicians_store ON technicians (store_id);
+
+    CREATE TABLE technician_albums (
+      technician_id INTEGER NOT NULL REFERENCES technicians (id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      url TEXT NOT NULL,
+      PRIMARY KEY (technician_id, position)
+    ) STRICT;
+
+    CREATE TABLE technician_certificates (
+      technician_id INTEGER NOT NULL REFERENCES technicians (id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      url TEXT NOT NULL,
+      PRIMARY KEY (technician_id, position)
+    ) STRICT;
+
+    CREATE TABLE main_projects (
+      id INTEGER PRIMARY KEY,
+      position INTEGER NOT NULL,
+      name TEXT NOT NULL,
+      photo TEXT NOT NULL,
+      price REAL NOT NULL,
+      original_price REAL NOT NULL,
+      service_time INTEGER NOT NULL,
+      order_quantity INTEGER NOT NULL,
+      introduce TEXT NOT NULL,
+      order_notice TEXT NOT NULL
+    ) STRICT;
+
+    CREATE TABLE store_products (
+      id INTEGER PRIMARY KEY,
+      store_id INTEGER NOT NULL REFERENCES stores (id),
+      main_project_id INTEGER NOT NULL REFERENCES main_projects (id),
+      position INTEGER NOT NULL,
+      name TEXT NOT NULL,
+      photo TEXT NOT NULL,
+      price REAL NOT NULL,
+      original_price REAL NOT NULL,
+      service_time INTEGER NOT NULL,
+      order_quantity INTEGER NOT NULL,
+      introduce TEXT NOT NULL,
+      order_notice TEXT NOT NULL,
+      UNIQUE (store_id, main_project_id)
+    ) STRICT;
+
+    CREATE TABLE house_projects (
+      id INTEGER PRIMARY KEY,
+      store_id INTEGER NOT NULL REFERENCES stores (id),
+      category_pid INTEGER NOT NULL,
+      position INTEGER NOT NULL,
+      name TEXT NOT NULL,
+      photo TEXT NOT NULL,
+      order_quantity INTEGER NOT NULL,
+      lead_hours INTEGER NOT NULL,
+      describe TEXT NOT NULL,
+      order_notice TEXT NOT NULL
+    ) STRICT;
+
+    CREATE TABLE house_packages (
+      id INTEGER PRIMARY KEY,
+      project_id INTEGER NOT NULL REFERENCES house_projects (id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      name TEXT NOT NULL,
+      quota REAL NOT NULL,
+      units TEXT NOT NULL,
+      price REAL NOT NULL,
+      minimum INTEGER NOT NULL DEFAULT 1
+    ) STRICT;
+    CREATE INDEX house_packages_project ON house_packages (project_id, position);
+
+    CREATE TABLE coupons (
+      id INTEGER PRIMARY KEY,
+      line TEXT NOT NULL CHECK (line IN ('massage', 'house')),
+      kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+      store_id INTEGER REFERENCES stores (id),
+      collectable INTEGER NOT NULL DEFAULT 0,
+      title TEXT NOT NULL,
+      coupon_price REAL NOT NULL,
+      minimum_charge REAL NOT NULL,
+      range_explain TEXT NOT NULL,
+      expires_at TEXT
+    ) STRICT;
+
+    CREATE TABLE member_coupons (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      coupon_id INTEGER NOT NULL REFERENCES coupons (id),
+      obtained_at TEXT NOT NULL,
+      used_at TEXT
+    ) STRICT;
+    CREATE INDEX member_coupons_member ON member_coupons (member_id);
+
+    CREATE TABLE favourites (
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      technician_id INTEGER NOT NULL REFERENCES technicians (id),
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (member_id, technician_id)
+    ) STRICT;
+
+    CREATE TABLE comments (
+      id INTEGER PRIMARY KEY,
+      project_id INTEGER NOT NULL REFERENCES house_projects (id) ON DELETE CASCADE,
+      member_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+      member_nickname TEXT NOT NULL,
+      member_avatar TEXT NOT NULL,
+      overall REAL NOT NULL,
+      content TEXT NOT NULL,
+      tags TEXT NOT NULL,
+      pictures TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    ) STRICT;
+    CREATE INDEX comments_project ON comments (project_id, created_at);
+
+    CREATE TABLE feedback (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+      content TEXT NOT NULL,
+      pictures TEXT NOT NULL,
+      contact TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    ) STRICT;
+
+    CREATE TABLE uploads (
+      name TEXT PRIMARY KEY,
+      member_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+      mime TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      bytes BLOB NOT NULL,
+      created_at TEXT NOT NULL
+    ) STRICT;
+
+    CREATE TABLE refund_reasons (
+      type INTEGER NOT NULL,
+      position INTEGER NOT NULL,
+      remark TEXT NOT NULL,
+      PRIMARY KEY (type, position)
+    ) STRICT;
+    `,
+  },
 ]
