@@ -83,3 +83,28 @@ export function settingsFrom(raw: Record<string, string>): SandboxSettings {
 export function loadSettings(file: string = ENV_FILE): SandboxSettings {
   return settingsFrom(parseEnv(readFileSync(file, 'utf8')))
 }
+
+/** Settings of the sandbox process itself, from its environment rather than the build file. */
+export interface RuntimeOptions {
+  /** when set, every SMS code is this six-digit value */
+  smsCode?: string
+  /** `path:effect` list, see `faults.ts` */
+  faults: string
+  /** the newest release; a build sending an older `X-Access-Version` is told to update */
+  latestVersion: string
+  /** a build older than this must update */
+  minimumVersion: string
+}
+
+export function runtimeOptions(env: Record<string, string | undefined>, settings: SandboxSettings): RuntimeOptions {
+  const smsCode = env.SANDBOX_SMS_CODE || undefined
+  if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) {
+    throw new Error('SANDBOX_SMS_CODE must be six digits')
+  }
+  return {
+    smsCode,
+    faults: env.SANDBOX_FAULTS ?? '',
+    latestVersion: env.SANDBOX_LATEST_VERSION || settings.appVersion,
+    minimumVersion: env.SANDBOX_MINIMUM_VERSION || '0',
+  }
+}
