@@ -10,6 +10,7 @@ import { vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { installTestPlatform } from '@/components/testSupport'
 import { registerGlobalComponents } from '@/components/globals'
+import { createMemoryHistory } from '@/platform/memory'
 import { installNavigator } from '@/platform/navigator'
 import NavigatorView from '@/platform/navigator/NavigatorView.vue'
 import { serveCanned } from './api'
@@ -34,6 +35,8 @@ export interface BootOptions {
   answers?: Partial<Record<ApiPath, Handler>>
   /** values in storage before the stores read them */
   stored?: Record<string, unknown>
+  /** the address the app is opened at ("route?query"); the home tab when absent */
+  initial?: string
 }
 
 /** Lets timers (when faked), answers and renders run. */
@@ -48,7 +51,7 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 export async function bootScreens(options: BootOptions) {
-  const platform: MemoryPlatform = installTestPlatform()
+  const platform: MemoryPlatform = installTestPlatform({ history: createMemoryHistory(options.initial ?? '') })
   for (const [key, value] of Object.entries(options.stored ?? {}))
     platform.storage.set(key, value)
   const server = serveCanned(platform, options.answers)
