@@ -51,6 +51,7 @@ describe('signature', () => {
     ['absent, signed as keywords=', { keywords: undefined }],
     ['null, signed as keywords=null', { keywords: null }],
     ['two fields read differently', { keywords: undefined, other: null }],
+    ['a field named __proto__', { keywords: null, ['__proto__']: undefined }],
   ])('accepts a null field %s', async (_label, signedBody) => {
     const sandbox = makeSandbox()
     const headers = buildAccessHeaderSet({

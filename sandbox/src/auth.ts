@@ -36,7 +36,8 @@ export function signatureMatches(fields: Readonly<Record<string, string>>, times
   if (nullNames.length > MAX_NULL_FIELDS) return false
   const wanted = Buffer.from(sign.toUpperCase())
   for (let mask = 0; mask < 2 ** nullNames.length; mask++) {
-    const body: Record<string, unknown> = Object.fromEntries(Object.entries(fields))
+    // no prototype, so a field named __proto__ is a field like any other
+    const body: Record<string, unknown> = Object.assign(Object.create(null), fields)
     nullNames.forEach((name, bit) => {
       if (mask & (1 << bit)) body[name] = undefined
     })

@@ -78,7 +78,7 @@ describe('picture upload', () => {
     if (!accepted) expect(res.body.message).toBe('图片不能超过5MB')
   })
 
-  it('refuses a body far over the limit before reading it all', async () => {
+  it('refuses a body far over the limit with the same message', async () => {
     const sandbox = makeSandbox()
     const token = await login(sandbox)
     const res = await upload(sandbox, 'png', new Uint8Array(UPLOAD_MAX_BYTES * 2), token)
