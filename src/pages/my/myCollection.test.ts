@@ -76,6 +76,13 @@ describe('collection screen', () => {
     expect(h.nav.top!.query).toEqual({ id: '1', sid: '41' })
   })
 
+  it('asks for nothing without a member', async () => {
+    h = await openScreens({ real: [COLLECTION], platform: { respond: answerBy({}) } }, COLLECTION)
+    await wait()
+    expect(h.platform.requests).toHaveLength(0)
+    expect(h.top().querySelector('.default-page')!.textContent).toContain('亲，还没有收藏技师哟～')
+  })
+
   it('an empty list shows the no-collection view', async () => {
     followed = []
     await openCollection()

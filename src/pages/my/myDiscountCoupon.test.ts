@@ -87,6 +87,12 @@ describe('coupon screen', () => {
     expect(h.top().textContent).toContain('有效期至- 2026-12-31')
   })
 
+  it('asks for nothing without a member', async () => {
+    h = await openScreens({ real: [COUPONS], platform: { respond: answerBy({}) } }, COUPONS)
+    await wait()
+    expect(h.platform.requests).toHaveLength(0)
+  })
+
   it('an expired coupon shows "已过期" and a tap does nothing; "立即使用" opens the massage projects', async () => {
     await openCoupons()
     await tap(button('已过期', h.top()))
