@@ -45,7 +45,7 @@ export type Access = 'open' | 'member' | 'partner'
 /** One reader per body field; optional fields of the contract need optional readers. */
 export type BodyFields<B> = { [K in keyof Required<B>]: Field<B[K]> }
 
-export interface EndpointSpec<P extends ApiPath, A extends Access> {
+export interface EndpointRules<P extends ApiPath, A extends Access> {
   access: A
   fields: BodyFields<ApiBody<P>>
   /** multipart upload instead of a form body */
@@ -130,10 +130,10 @@ async function readBody(c: Context, multipart: boolean): Promise<BodyRead> {
 }
 
 /** Reads each declared field; the first failure decides the refusal. */
-function readFields<B>(spec: BodyFields<B>, raw: Record<string, string>):
+function readFields<B>(rules: BodyFields<B>, raw: Record<string, string>):
   { ok: true, body: B } | { ok: false, kind: 'format' | 'value', message: string } {
   const body: Record<string, unknown> = {}
-  for (const [name, field] of Object.entries(spec) as [string, Field<unknown>][]) {
+  for (const [name, field] of Object.entries(rules) as [string, Field<unknown>][]) {
     const read = field(Object.hasOwn(raw, name) ? raw[name] : undefined, name)
     if (!read.ok) return read
     if (read.value !== undefined) body[name] = read.value
@@ -141,8 +141,8 @@ function readFields<B>(spec: BodyFields<B>, raw: Record<string, string>):
   return { ok: true, body: body as B }
 }
 
-async function run<P extends ApiPath, A extends Access>(c: Context, deps: Deps, spec: EndpointSpec<P, A>, handler: Handler<P, A>) {
-  const read = await readBody(c, spec.multipart !== undefined)
+async function run<P extends ApiPath, A extends Access>(c: Context, deps: Deps, rules: EndpointRules<P, A>, handler: Handler<P, A>) {
+  const read = await readBody(c, rules.multipart !== undefined)
   if (!read.ok) return envelope(c, CODE.badFormat, read.message, null, 400)
 
   const signature = checkSignature(read.fields, {
@@ -154,16 +154,16 @@ async function run<P extends ApiPath, A extends Access>(c: Context, deps: Deps, 
 
   const now = deps.clock.now()
   const caller = findCaller(deps.db, c.req.header('x-access-token'), now)
-  if (spec.access !== 'open' && !caller) return envelope(c, CODE.badToken, '请先登录', null, 401)
-  if (spec.access === 'partner' && caller?.kind !== 'partner') return envelope(c, CODE.badToken, '请先授权家政账号', null, 401)
+  if (rules.access !== 'open' && !caller) return envelope(c, CODE.badToken, '请先登录', null, 401)
+  if (rules.access === 'partner' && caller?.kind !== 'partner') return envelope(c, CODE.badToken, '请先授权家政账号', null, 401)
 
-  const fields = readFields(spec.fields, read.fields)
+  const fields = readFields(rules.fields, read.fields)
   if (!fields.ok) {
     return fields.kind === 'format'
       ? envelope(c, CODE.badFormat, fields.message, null, 400)
       : envelope(c, CODE.invalid, fields.message)
   }
-  if (spec.multipart && !read.files[spec.multipart.file]) return envelope(c, CODE.badFormat, `缺少文件${spec.multipart.file}`, null, 400)
+  if (rules.multipart && !read.files[rules.multipart.file]) return envelope(c, CODE.badFormat, `缺少文件${rules.multipart.file}`, null, 400)
 
   const outcome = await handler({
     body: fields.body as ApiBody<P>,
@@ -182,15 +182,15 @@ async function run<P extends ApiPath, A extends Access>(c: Context, deps: Deps, 
 /** The sub-app of one path prefix ("/member"), whose endpoints are typed from the contract. */
 export function area(prefix: `/${string}`, deps: Deps) {
   const app = new Hono()
-  function post<P extends ApiPath, A extends Access>(path: P, spec: EndpointSpec<P, A>, handler: Handler<P, A>): void {
+  function post<P extends ApiPath, A extends Access>(path: P, rules: EndpointRules<P, A>, handler: Handler<P, A>): void {
     if (!path.startsWith(`${prefix}/`)) throw new Error(`${path} is not under ${prefix}`)
-    const limit = spec.multipart
-      ? bodyLimit({ maxSize: spec.multipart.maxBytes + 64 * 1024, onError: (c) => {
-          const refusal = spec.multipart!.onTooLarge()
+    const limit = rules.multipart
+      ? bodyLimit({ maxSize: rules.multipart.maxBytes + 64 * 1024, onError: (c) => {
+          const refusal = rules.multipart!.onTooLarge()
           return envelope(c, refusal.ok ? CODE.ok : refusal.code, refusal.ok ? '' : refusal.message)
         } })
       : bodyLimit({ maxSize: FORM_LIMIT_BYTES, onError: c => envelope(c, CODE.badFormat, '请求体过大', null, 400) })
-    app.post(path.slice(prefix.length), limit, c => run(c, deps, spec, handler))
+    app.post(path.slice(prefix.length), limit, c => run(c, deps, rules, handler))
   }
   return { app, post }
 }

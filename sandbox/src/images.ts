@@ -62,8 +62,6 @@ export function drawPicture(kind: string, n: number): string | undefined {
   return Object.hasOwn(DRAWERS, kind) ? DRAWERS[kind]!(n) : undefined
 }
 
-export const PICTURE_KINDS = Object.keys(DRAWERS)
-
 // ------------------------------------------------------------------ map tile
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

@@ -35,10 +35,6 @@ export function serviceDayDiff(from: Date, to: Date): number {
   return day(to) - day(from)
 }
 
-export function addMs(date: Date, ms: number): Date {
-  return new Date(date.getTime() + ms)
-}
-
 export const MINUTE = 60 * 1000
 export const HOUR = 60 * MINUTE
 export const DAY = 24 * HOUR

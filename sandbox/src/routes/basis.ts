@@ -25,8 +25,6 @@ function looksLike(mime: string, bytes: Uint8Array): boolean {
   }
 }
 
-export const uploadTypeOf = (name: string) => UPLOAD_TYPES[name.slice(name.lastIndexOf('.') + 1)]
-
 /** Dotted versions compared part by part as numbers ("1.10" is newer than "1.9"). */
 export function compareVersions(a: string, b: string): number {
   const parts = (v: string) => v.split('.').map(p => Number.parseInt(p, 10) || 0)
