@@ -48,8 +48,11 @@ export function storeTechnicianRoutes(deps: Deps) {
     if (!scope) return ok({ list: [], lastPage: true })
     const offers = body.storeProductId === undefined ? undefined : offersByStore(db, Number(body.storeProductId), body.isMainProduct === true)
     const keyword = body.keyword?.trim() ?? ''
-    const km = (row: TechnicianRow) => haversineKm(scope.origin, row)
-    const rows = techniciansInCity(db, scope.city.id).filter(row =>
+    const inCity = techniciansInCity(db, scope.city.id)
+    // each distance once, not once per comparison of the sort
+    const distances = new Map(inCity.map(row => [row.id, haversineKm(scope.origin, row)]))
+    const km = (row: TechnicianRow) => distances.get(row.id)!
+    const rows = inCity.filter(row =>
       (!offers || offers.has(row.storeId))
       && (!keyword || row.nickname.includes(keyword))
       && (body.gender === undefined || row.gender === body.gender)
