@@ -10,6 +10,19 @@ const dialog = (page: Page) => page.getByRole('dialog')
 // a 1×1 picture, enough for the sandbox's content check
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number, height: number } {
+  let at = 2
+  while (at < bytes.length) {
+    const marker = bytes[at + 1]!
+    const length = bytes.readUInt16BE(at + 2)
+    if (marker >= 0xC0 && marker <= 0xC3)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) }
+    at += 2 + length
+  }
+  throw new Error('no JPEG frame header')
+}
+
 async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
   const answer = await request.get(`/sandbox/sms?mobile=${mobile}`)
   expect(answer.ok(), 'the sandbox has sent a code').toBe(true)
@@ -85,6 +98,33 @@ test('log in from "我的", change the nickname, sign out and close the login sc
   await expect(screen(page, 'pages/home/index')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   await expect((await openMine(page)).getByRole('button', { name: '登录注册' })).toBeVisible()
+})
+
+test('a new avatar: photo sheet, square crop, upload, and the profile shows it', async ({ page, request }) => {
+  await page.goto('/')
+  const my = await logIn(page, request, '13912340004')
+  await my.getByRole('button', { name: /编辑个人资料/ }).tap()
+  const profile = screen(page, 'pages/my/editUserInfo')
+  const avatar = profile.locator('.profile__avatar-picture')
+  const before = await avatar.getAttribute('src')
+
+  await profile.getByRole('button', { name: '更换头像' }).tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('menuitem', { name: '选择照片' }).tap()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL_PNG })
+
+  const crop = screen(page, 'pages/cropImage/cropImage')
+  await expect(crop.locator('cropper-selection')).toBeAttached()
+  const saved = page.waitForRequest(req => req.url().endsWith('/api/member/updateAvatar'))
+  await crop.getByRole('button', { name: '确定' }).tap()
+  const address = new URLSearchParams((await saved).postData() ?? '').get('avatar')
+  expect(address).toMatch(/\/sandbox\/uploads\/\w+\.jpeg$/)
+  await expect(crop).toHaveCount(0)
+  expect(jpegSize(await (await request.get(address!)).body())).toEqual({ width: 400, height: 400 })
+  await expect(avatar).toHaveAttribute('src', address!)
+  expect(address).not.toBe(before)
+  await profile.getByRole('button', { name: '返回' }).tap()
+  await expect(my.locator('.my__avatar')).toHaveAttribute('src', address!)
 })
 
 test('feedback with two pictures picked from the album', async ({ page, request }) => {
