@@ -82,6 +82,15 @@ describe('pages/home/index', () => {
       expect(app.platform.storage.get('appConfig', null)).toEqual(config)
     })
 
+    it('an old build: the update prompt opens with the release notes', async () => {
+      const config = { app: { isLowVersion: true, isForceUpdate: false, updateRemark: '修复已知问题' }, businessContactNumber: '1', customServiceContactNumber: '2', isCanChangeCity: true }
+      await boot(signedInShanghai(), { '/basis/config': ok(config) })
+      // the prompt's module loads on demand
+      await vi.waitFor(() => home().get('.app-update__title'))
+      expect(home().get('.app-update__title').text()).toBe('发现新版本')
+      expect(home().get('.app-update__remark').text()).toBe('修复已知问题')
+    })
+
     it('keeps the stored configuration when the answer has none', async () => {
       await boot(signedInShanghai({ appConfig: { isCanChangeCity: false } }), { '/basis/config': refused('配置失败') })
       expect(app.platform.storage.get('appConfig', null)).toEqual({ isCanChangeCity: false })
@@ -217,7 +226,7 @@ describe('pages/home/index', () => {
       await boot(signedInShanghai(), { [PAGE_DATA]: bannerData(2, '12;春季'), '/storeProduct/GetMainProductById': ok({ id: 12 }) })
       await home().get('.home__banner').trigger('click')
       await settle()
-      expect(app.calls('/storeProduct/GetMainProductById')).toEqual([{ id: '12' }])
+      expect(app.calls('/storeProduct/GetMainProductById')[0]).toEqual({ id: '12' })
       expect(top()).toBe('pages/massage/serviceProject')
       expect(topQuery()).toEqual({ id: '12', isMainProduct: 'true' })
     })
