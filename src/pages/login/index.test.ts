@@ -169,6 +169,7 @@ describe('login screen: logging in', () => {
     await type('验证码', '123456')
     await tap(loginButton())
     expect(document.querySelector('.center-modal__header')?.textContent).toBe('用户协议与隐私政策')
+    expect(document.querySelector('.login__dialog-text')?.textContent).toBe('感谢您使用PelundaAPP，我们非常重视您的 个信息和隐私保护，为了保障您的合法权益 登录前请仔细阅读并同意以下协议：《用户协议》和《隐私协议》')
     await tap(button('同意'))
     const [request] = h.requests('/member/login')
     expect(request!.body.checkCode).toBe('123456')

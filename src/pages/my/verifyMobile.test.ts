@@ -37,6 +37,7 @@ afterEach(() => {
 })
 
 const resend = () => h.top().querySelector<HTMLButtonElement>('.verify__resend')!
+const resendText = () => h.top().querySelector('.verify__resend-row')!.textContent
 
 async function typeCode(code: string) {
   const input = h.top().querySelector<HTMLInputElement>('.yi-code__input')!
@@ -56,7 +57,7 @@ describe('verification screen: the code', () => {
   it('sends one code to the member on entry; the text is empty until it has answered', async () => {
     await openVerify({}, { holdSend: true })
     expect(h.requests('/basis/sendCheckCode').map(r => r.body.mobile)).toEqual(['13800138000'])
-    expect(resend().textContent).toBe('')
+    expect(resendText()).toBe('')
     releaseSend!()
     await h.settle()
     expect(resend().textContent).toBe('60s后重新获取')
