@@ -21,20 +21,23 @@ interface AddressRow {
   isDefault: number
 }
 
+/** An address as stored: it always has its position. */
+export type StoredAddress = MemberAddress & { id: number, longitude: number, latitude: number }
+
 const ADDRESS_SELECT = `SELECT id, name, content, number, longitude, latitude, contact_name AS contactName,
   contact_number AS contactNumber, gender, is_hotel AS isHotel, is_default AS isDefault FROM addresses`
 
-function record(row: AddressRow): MemberAddress & { id: number } {
+function record(row: AddressRow): StoredAddress {
   return { ...row, isHotel: row.isHotel === 1, isDefault: row.isDefault === 1 }
 }
 
-export function memberAddresses(db: DB, memberId: number, cityId?: number): (MemberAddress & { id: number })[] {
+export function memberAddresses(db: DB, memberId: number, cityId?: number): StoredAddress[] {
   const rows = db.prepare(`${ADDRESS_SELECT} WHERE member_id = ? AND (? IS NULL OR city_id = ?)
     ORDER BY is_default DESC, id DESC`).all(memberId, cityId ?? null, cityId ?? null) as AddressRow[]
   return rows.map(record)
 }
 
-export function memberAddress(db: DB, memberId: number, id: number): (MemberAddress & { id: number }) | undefined {
+export function memberAddress(db: DB, memberId: number, id: number): StoredAddress | undefined {
   const row = db.prepare(`${ADDRESS_SELECT} WHERE member_id = ? AND id = ?`).get(memberId, id) as AddressRow | undefined
   return row && record(row)
 }
