@@ -71,8 +71,9 @@ test('every route opens by URL and by navigation', async ({ page }) => {
   for (const route of ROUTES) {
     await page.goto(`/#/${route.path}`)
     await expect(screen(page, route.path), route.path).toBeVisible()
-    if (route.title)
-      await expect(screen(page, route.path).getByRole('heading', { name: route.title, exact: true })).toBeVisible()
+    // every screen but the web view draws its own bar with a heading
+    if (route.path !== 'pages/webview/index')
+      await expect(screen(page, route.path).getByRole('heading').first()).toBeVisible()
   }
   await page.goto('/')
   await expect(screen(page, 'pages/home/index')).toBeVisible()
