@@ -8,11 +8,15 @@ import { documentPage } from './docs'
 import { loadSettings, type RuntimeOptions, runtimeOptions, type SandboxSettings } from './env'
 import { faultMiddleware, parseFaults } from './faults'
 import { BLANK_TILE, drawPicture } from './images'
+import { sandboxPayRoutes } from './payments'
 import { addressRoutes, placeRoutes } from './routes/address'
 import { areaRoutes } from './routes/area'
 import { basisRoutes } from './routes/basis'
 import { combineHouseRoutes } from './routes/combineHouse'
+import { massageOrderRoutes } from './routes/massageOrder'
 import { memberRoutes } from './routes/member'
+import { orderRoutes } from './routes/order'
+import { alipayRoutes, payRoutes, wechatRoutes } from './routes/pay'
 import { storeProductRoutes } from './routes/storeProduct'
 import { storeTechnicianRoutes } from './routes/storeTechnician'
 import { seed } from './seed'
@@ -40,12 +44,17 @@ function buildApi(deps: Deps, faults: () => ReturnType<typeof parseFaults>): Hon
   api.use('*', faultMiddleware(faults))
   api.route('/basis', basisRoutes(deps))
   api.route('/member', memberRoutes(deps))
+  api.route('/member', massageOrderRoutes(deps))
   api.route('/address', addressRoutes(deps))
   api.route('/place', placeRoutes(deps))
   api.route('/area', areaRoutes(deps))
   api.route('/storeTechnician', storeTechnicianRoutes(deps))
   api.route('/storeProduct', storeProductRoutes(deps))
   api.route('/combineHouse', combineHouseRoutes(deps))
+  api.route('/order', orderRoutes(deps))
+  api.route('/pay', payRoutes(deps))
+  api.route('/alipay', alipayRoutes(deps))
+  api.route('/wechat', wechatRoutes(deps))
   api.all('*', c => c.json({ code: 404, success: false, message: '接口不存在' }, 404))
   return api
 }
@@ -142,6 +151,9 @@ export function buildApp(db: DB, clock: Clock = systemClock, options: BuildOptio
       'X-Content-Type-Options': 'nosniff',
     })
   })
+
+  // the web cashier settles the sandbox payments named in the channels' parameters
+  app.route('/sandbox/pay', sandboxPayRoutes(db, () => adjustable.now()))
 
   app.all('/sandbox/*', c => c.json({ ok: false, message: 'no such sandbox route' }, 404))
 

@@ -258,4 +258,71 @@ export const migrations: Migration[] = [
     ) STRICT;
     `,
   },
+  {
+    id: '0003_massage_orders_payments',
+    sql: `
+    CREATE TABLE massage_orders (
+      id INTEGER PRIMARY KEY,
+      serial_number TEXT NOT NULL,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      technician_id INTEGER NOT NULL REFERENCES technicians (id),
+      store_product_id INTEGER NOT NULL REFERENCES store_products (id),
+      product_name TEXT NOT NULL,
+      product_photo TEXT NOT NULL,
+      product_service_time INTEGER NOT NULL,
+      service_copy INTEGER NOT NULL,
+      service_date TEXT NOT NULL,
+      service_time TEXT NOT NULL,
+      service_start TEXT NOT NULL,
+      service_end TEXT NOT NULL,
+      address_name TEXT NOT NULL,
+      address_number TEXT NOT NULL,
+      contact_name TEXT NOT NULL,
+      contact_number TEXT NOT NULL,
+      distance_format TEXT NOT NULL,
+      service_fee_cents INTEGER NOT NULL,
+      taxi_fee_cents INTEGER NOT NULL,
+      discount_cents INTEGER NOT NULL DEFAULT 0,
+      order_amount_cents INTEGER NOT NULL,
+      member_coupon_id INTEGER REFERENCES member_coupons (id) ON DELETE SET NULL,
+      requirement TEXT NOT NULL,
+      order_status INTEGER NOT NULL,
+      technician_step INTEGER NOT NULL DEFAULT 0,
+      is_pay INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL,
+      pay_deadline TEXT NOT NULL,
+      paid_at TEXT,
+      closed_at TEXT
+    ) STRICT;
+    CREATE INDEX massage_orders_member ON massage_orders (member_id, order_status);
+    CREATE INDEX massage_orders_technician ON massage_orders (technician_id, order_status);
+
+    CREATE TABLE massage_order_logs (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES massage_orders (id) ON DELETE CASCADE,
+      content TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    ) STRICT;
+    CREATE INDEX massage_order_logs_order ON massage_order_logs (order_id, id);
+
+    CREATE TABLE pay_intents (
+      pay_id TEXT PRIMARY KEY,
+      line TEXT NOT NULL CHECK (line IN ('massage', 'house')),
+      order_id INTEGER NOT NULL,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      amount_cents INTEGER NOT NULL,
+      created_at TEXT NOT NULL
+    ) STRICT;
+
+    CREATE TABLE sandbox_payments (
+      id TEXT PRIMARY KEY,
+      pay_id TEXT NOT NULL REFERENCES pay_intents (pay_id) ON DELETE CASCADE,
+      channel TEXT NOT NULL CHECK (channel IN ('alipay', 'wechat')),
+      status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled', 'failed')),
+      created_at TEXT NOT NULL,
+      settled_at TEXT
+    ) STRICT;
+    CREATE INDEX sandbox_payments_pay ON sandbox_payments (pay_id);
+    `,
+  },
 ]
