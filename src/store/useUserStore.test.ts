@@ -128,13 +128,13 @@ describe('useUserStore', () => {
       expect(store.hasUserInfo).toBe(false)
     })
 
-    it('leaves the member signed out when loading the member info fails in transport', async () => {
-      const offline = new Error('timeout')
-      server({ '/member/login': answer({ token: 'T1' }), '/member/getMemberInfo': offline })
+    it('keeps the accepted login when the member info fails in transport', async () => {
+      server({ '/member/login': answer({ token: 'T1' }), '/member/getMemberInfo': new Error('timeout') })
       const store = restart()
-      await expect(store.login(loginBody)).rejects.toBe(offline)
-      expect(store.hasLogin).toBe(false)
-      expect(platform.storage.get('token', null)).toBe('')
+      await expect(store.login(loginBody)).resolves.toBe('T1')
+      expect(store.hasLogin).toBe(true)
+      expect(store.hasUserInfo).toBe(false)
+      expect(platform.storage.get('token', null)).toBe('T1')
     })
   })
 

@@ -71,16 +71,14 @@ export const useUserStore = defineStore('user', () => {
     const issued = tokenOf(answer.data)
     if (answer.code !== 0 || !issued)
       throw new LoginRefused(answer)
-    const previous = token.value
     // the member-info request must already carry the new token
     setToken(issued)
     try {
       await getUserInfoStore()
     }
     catch (error) {
-      // the login did not complete: leave the member as signed out as before
-      setToken(previous)
-      throw error
+      // the login itself was accepted: the member stays signed in, the record loads next time
+      console.warn('[useUserStore] member record did not load after login', error)
     }
     return issued
   }
