@@ -1,0 +1,3 @@
+export * from './detail'
+export * from './refund'
+export * from './status'
