@@ -84,6 +84,14 @@ describe('pages/address/addressManagement', () => {
     expect(book().get('.nav-bar__title').text()).toBe('地址管理')
   })
 
+  it('a visitor asks for nothing and sees the empty view', async () => {
+    const { useUserStore } = await import('@/store/useUserStore')
+    useUserStore().setToken('')
+    await app.open(`${BOOK}?isMy=true`)
+    expect(app.calls(LIST)).toEqual([])
+    expect(book().find('[data-view="NotAddress"]').exists()).toBe(true)
+  })
+
   it('no addresses: the empty address view', async () => {
     addresses = []
     await app.open(`${BOOK}?isMy=true`)

@@ -37,6 +37,15 @@ describe('pages/massage/authInfo', () => {
     expect(pictures()).toEqual([...AUTH.qualifications, STORE.businessLicencePhoto])
   })
 
+  it.each([
+    ['pages/massage/authInfo', 0],
+    ['pages/massage/authInfo?id=8', 1],
+  ])('%s asks only for what its query names', async (initial, authCalls) => {
+    await boot(initial, ok(AUTH), ok(STORE))
+    expect(app.calls('/storeTechnician/getAuthInfo')).toHaveLength(authCalls)
+    expect(app.calls('/storeTechnician/getStoreInfo')).toEqual([])
+  })
+
   it('without certificates: the heading with no picture', async () => {
     await boot('pages/massage/authInfo?id=8&sid=3', ok({ ...AUTH, qualifications: [] }), refused())
     expect(view().findAll('.auth-info__title').map(h => h.text())).toEqual(['从业资格证'])

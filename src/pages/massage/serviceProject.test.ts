@@ -68,6 +68,12 @@ describe('pages/massage/serviceProject', () => {
       expect(app.calls(LIST)[0]).toMatchObject({ storeProductId: '55', isMainProduct: false, latitude: 0, longitude: 0, cityId: 0 })
     })
 
+    it('opened without an id it asks for nothing', async () => {
+      await boot('')
+      expect(app.calls('/storeProduct/getProductById')).toEqual([])
+      expect(app.calls(LIST)).toEqual([])
+    })
+
     it('a refused product shows no technicians', async () => {
       await boot('?id=12&isMainProduct=1', { answers: { '/storeProduct/GetMainProductById': { code: 3, success: false, message: '项目已下架', data: null } } })
       expect(app.calls(LIST)).toEqual([])

@@ -71,6 +71,12 @@ describe('pages/technician/technicianDetail', () => {
       expect(view().findAll('.store-product')).toHaveLength(1)
     })
 
+    it('opened without an id it asks for nothing', async () => {
+      app = await bootApp({ initial: DETAIL, stored: signedInShanghai() })
+      expect(app.calls('/storeTechnician/getStoreTechnicianById')).toEqual([])
+      expect(app.calls('/storeProduct/getProductList')).toEqual([])
+    })
+
     it('no projects: the empty view with its text', async () => {
       await boot(undefined, undefined, page([], true))
       expect(view().get('[data-view="NotTechnician"]').text()).toContain('亲，该城市暂时还没有技师哟~')
