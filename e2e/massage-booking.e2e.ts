@@ -1,0 +1,164 @@
+import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+// Booking a massage as the demo member would: log in, open a technician, "立即抢购", choose the
+// address, the time and a coupon, pay in the sandbox cashier, land on the order. Then a second
+// order whose payment is cancelled, paid later on the pay screen opened by its address.
+
+const MOBILE = '13800138000'
+const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
+const CONFIRM = 'pages/massage/confirmOrder'
+const DETAIL = 'pages/order/massage/orderDetail'
+
+const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
+const cashier = (page: Page) => page.getByRole('dialog', { name: '沙盒收银台' })
+
+async function allowLocation(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(SHANGHAI)
+}
+
+async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const answer = await request.get(`/sandbox/sms?mobile=${mobile}`)
+  expect(answer.ok(), 'the sandbox has sent a code').toBe(true)
+  return (await answer.json() as { code: string }).code
+}
+
+async function logIn(page: Page, request: APIRequestContext): Promise<void> {
+  await tabBar(page).getByRole('button', { name: '我的' }).tap()
+  const my = screen(page, 'pages/my/index')
+  await my.getByRole('button', { name: '登录注册' }).tap()
+  const login = screen(page, 'pages/login/index')
+  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
+  await login.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(login.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
+  await login.getByPlaceholder('请输入验证码').fill(await lastCode(request, MOBILE))
+  await login.getByRole('button', { name: '登录', exact: true }).tap()
+  await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).tap()
+  await expect(login).toHaveCount(0)
+  await expect(my.getByText('演示用户')).toBeVisible()
+}
+
+/** From the home tab: the first technician, then "立即抢购" on the first project. */
+async function openConfirmation(page: Page): Promise<Locator> {
+  await tabBar(page).getByRole('button', { name: '首页' }).tap()
+  const home = screen(page, 'pages/home/index')
+  await home.getByRole('list', { name: '附近技师' }).getByRole('listitem').first().getByRole('button').first().tap()
+  const detail = screen(page, 'pages/technician/technicianDetail')
+  await detail.getByRole('button', { name: '立即抢购' }).first().tap()
+  const confirm = screen(page, CONFIRM)
+  await expect(confirm.getByRole('heading', { name: '确认订单' })).toBeVisible()
+  await expect(confirm.locator('.confirm-order__product')).toBeVisible()
+  return confirm
+}
+
+async function chooseAddress(page: Page, confirm: Locator, name: string): Promise<void> {
+  await confirm.getByRole('button', { name: /请选择服务地址|林女士/ }).tap()
+  const book = screen(page, 'pages/address/addressManagement')
+  await book.getByRole('button', { name: new RegExp(name) }).first().tap()
+  await expect(book).toHaveCount(0)
+  await expect(confirm.locator('.confirm-order__address')).toContainText(name)
+}
+
+/** Tomorrow's first bookable start; yields its label. */
+async function chooseTime(page: Page, confirm: Locator): Promise<string> {
+  await confirm.getByRole('button', { name: /^服务时间/ }).tap()
+  const picker = screen(page, 'pages/massage/selectServiceTime')
+  await picker.getByRole('tab', { name: /明天/ }).tap()
+  const first = picker.locator('.select-time__time').first()
+  const time = (await first.textContent())!.trim()
+  await first.tap()
+  await picker.getByRole('button', { name: '确定' }).tap()
+  await expect(picker).toHaveCount(0)
+  await expect(confirm.getByRole('button', { name: /^服务时间/ })).toContainText(`明天 ${time}`)
+  return time
+}
+
+const apiPath = (request: Request) => new URL(request.url()).pathname.replace(/^\/api/, '')
+
+/** The API requests sent from now on, in order. */
+function recordApi(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/'))
+      sent.push(apiPath(request))
+  })
+  return sent
+}
+
+function paymentIdFrom(page: Page): Promise<string> {
+  return page.waitForResponse(r => r.url().endsWith('/api/alipay/payRequestByApp')).then(async (answer) => {
+    const { data } = await answer.json() as { data: { payLink: string } }
+    return new URLSearchParams(data.payLink).get('payment_id')!
+  })
+}
+
+async function paymentStatus(request: APIRequestContext, paymentId: string): Promise<string> {
+  const answer = await request.get(`/sandbox/pay/${paymentId}`)
+  return (await answer.json() as { payment: { status: string } }).payment.status
+}
+
+test('book a massage, pay in the cashier, land on the order; a cancelled second order is paid later by its address', async ({ page, context, request }) => {
+  await allowLocation(context)
+  await page.goto('/')
+  await expect(screen(page, 'pages/home/index')).toBeVisible()
+  await logIn(page, request)
+
+  // the first order: address, time, coupon, paid at once
+  let confirm = await openConfirmation(page)
+  await chooseAddress(page, confirm, '静安寺')
+  await chooseTime(page, confirm)
+  await expect(confirm.locator('.confirm-order__distance-text')).not.toHaveText('选择地址,时间之后才能查看订单距离')
+  const before = await confirm.locator('.confirm-order__total').textContent()
+  await confirm.getByRole('button', { name: /^优惠券/ }).tap()
+  const coupons = screen(page, 'pages/massage/selectCoupons')
+  await coupons.getByRole('checkbox').first().tap()
+  await coupons.getByRole('button', { name: '确定' }).tap()
+  await expect(confirm.locator('.confirm-order__coupon')).toHaveText(/^-¥\d+/)
+  const total = (await confirm.locator('.confirm-order__total').textContent())!.replace('合计:¥', '')
+  expect(`合计:¥${total}`).not.toBe(before)
+
+  const sent = recordApi(page)
+  const firstPayment = paymentIdFrom(page)
+  await confirm.getByRole('button', { name: '立即购买' }).tap()
+  await expect(cashier(page)).toBeVisible()
+  // at most four requests in sequence from the tap to the cashier
+  expect(sent).toEqual(['/member/getIsUnComplete', '/member/createOrder', '/pay/getPayId', '/alipay/payRequestByApp'])
+  await expect(cashier(page)).toContainText(`¥${Number(total).toFixed(2)}`)
+  await cashier(page).getByRole('button', { name: '确认支付' }).tap()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(screen(page, DETAIL)).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?id=\\d+$`))
+  expect(await paymentStatus(request, await firstPayment)).toBe('paid')
+
+  // the second order: the unfinished-order question, then the cashier closed
+  await screen(page, DETAIL).getByRole('button', { name: '返回' }).tap()
+  await expect(screen(page, 'pages/order/index')).toBeVisible()
+  confirm = await openConfirmation(page)
+  await chooseAddress(page, confirm, '人民广场')
+  await chooseTime(page, confirm)
+  const secondPayment = paymentIdFrom(page)
+  await confirm.getByRole('button', { name: '立即购买' }).tap()
+  await expect(confirm.getByText('您已有订单未完成服务,是否确定继续下单?')).toBeVisible()
+  await confirm.getByRole('button', { name: '继续下单' }).tap()
+  await expect(cashier(page)).toBeVisible()
+  await cashier(page).getByRole('button', { name: '取消支付' }).tap()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(screen(page, DETAIL)).toBeVisible()
+  const orderId = new URL(page.url()).hash.match(/id=(\d+)/)![1]
+  expect(await paymentStatus(request, await secondPayment)).toBe('cancelled')
+
+  // paid later on the pay screen opened by its address
+  await page.goto(`/#/pages/order/massage/confirmPayment?id=${orderId}`)
+  const pay = screen(page, 'pages/order/massage/confirmPayment')
+  await expect(pay.getByText(/^剩余支付时间 00:1[0-5]:\d\d$/)).toBeVisible()
+  await expect(pay.locator('.order-payment__amount')).toHaveText(/^¥\d+/)
+  const laterPayment = paymentIdFrom(page)
+  await pay.getByRole('button', { name: '立即支付' }).tap()
+  await cashier(page).getByRole('button', { name: '确认支付' }).tap()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(screen(page, DETAIL)).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${orderId}$`))
+  expect(await paymentStatus(request, await laterPayment)).toBe('paid')
+})
