@@ -21,7 +21,7 @@ async function wait(ms = 300) {
   await h.settle()
 }
 
-const names = () => [...h.top().querySelectorAll('.collection__name')].map(el => el.textContent)
+const names = () => [...h.top().querySelectorAll('.technician-list__name')].map(el => el.textContent)
 const button = (text: string, row = 0) => [...[...h.top().querySelectorAll('.collection__row')][row]!.querySelectorAll('button')]
   .find(b => b.textContent?.trim() === text)!
 
@@ -66,7 +66,7 @@ describe('collection screen', () => {
 
   it('the card opens the detail and "认证信息" the certification screen', async () => {
     await openCollection()
-    await tap(h.top().querySelector('.collection__card')!)
+    await tap(h.top().querySelector('.technician-list')!)
     expect(h.nav.top!.route.path).toBe('pages/technician/technicianDetail')
     expect(h.nav.top!.query).toEqual({ id: '1' })
     h.nav.navigateBack()
@@ -74,6 +74,12 @@ describe('collection screen', () => {
     await tap(button('认证信息'))
     expect(h.nav.top!.route.path).toBe('pages/massage/authInfo')
     expect(h.nav.top!.query).toEqual({ id: '1', sid: '41' })
+  })
+
+  it('shows the technician rows in collection mode, without the follow heart', async () => {
+    await openCollection()
+    expect(h.top().querySelectorAll('.technician-list')).toHaveLength(2)
+    expect(h.top().querySelector('.technician-list__heart')).toBeNull()
   })
 
   it('asks for nothing without a member', async () => {
