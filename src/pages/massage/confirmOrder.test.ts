@@ -162,6 +162,17 @@ describe('pages/massage/confirmOrder', () => {
       expect(total()).toBe('合计:¥99')
     })
 
+    it.each([
+      ['without a technician', { pid: '11' }],
+      ['without a product', { tid: '22' }],
+    ])('opened %s: nothing to book, nothing asked', async (_, query) => {
+      await boot()
+      const before = harness.server.paths.length
+      await harness.open(CONFIRM, query)
+      expect(harness.server.paths.slice(before)).toEqual([])
+      expect(harness.top(CONFIRM).text()).not.toMatch(/NaN|undefined/)
+    })
+
     it('a selected location that is no usual address leaves the address to be chosen', async () => {
       await boot({ locationId: 99 })
       expect(text('.confirm-order__address')).toBe('请选择服务地址')

@@ -88,6 +88,13 @@ describe('pages/massage/selectCoupons', () => {
     expect(screen().find('.select-coupons__list').exists()).toBe(false)
   })
 
+  it('opened without a product: nothing asked, the empty state', async () => {
+    await boot()
+    await harness.open(PICKER)
+    expect(harness.server.paths).toEqual([])
+    expect(screen().find('.default-page').exists()).toBe(true)
+  })
+
   it('hides the not-usable heading when every coupon is usable', async () => {
     await boot(ok({ usable: LISTS.usable, notUsable: [] }))
     await openPicker()

@@ -162,6 +162,13 @@ describe('pages/massage/selectServiceTime', () => {
       expect(harness.toasts()).toEqual(['没有网络,请检查'])
     })
 
+    it('opened without a technician: no calendar asked for', async () => {
+      await boot()
+      await harness.open(PICKER)
+      expect(harness.server.paths).toEqual([])
+      expect(tabs()).toHaveLength(0)
+    })
+
     it('without a host beneath, "确定" writes nothing and still goes back', async () => {
       await boot(ok(CALENDAR), false)
       await openPicker()

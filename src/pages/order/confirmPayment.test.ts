@@ -169,6 +169,15 @@ describe.each(['massage', 'housekeeping'] as const)('%s payment screen', (line) 
       expect(harness.nav.top?.route.path).toBe(BELOW)
     })
 
+    it('opened without an order: nothing asked, and "立即支付" does nothing', async () => {
+      await boot(line)
+      const before = harness.server.paths.length
+      await harness.open(s.route)
+      await payNow()
+      expect(harness.server.paths.slice(before)).toEqual([])
+      expect(onPayScreen(line)).toBe(true)
+    })
+
     it('an order that did not load: no amount, no time, and "立即支付" does nothing', async () => {
       await boot(line, { [s.detail]: refused('订单不存在') })
       expect(time()).toBe('剩余支付时间')
