@@ -1,0 +1,306 @@
+import type { ScreenHarness } from '@/test/screens'
+import type { FlatBody } from '@/platform/types'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { globalData } from '@/globalData'
+import { ok, refused } from '@/test/api'
+import { bootScreens, settle, standIn, teardown } from '@/test/screens'
+
+const ORDERS = 'pages/order/index'
+const MEMBER = { isNetwork: true, token: 'member-token' }
+const PARTNER = { ...MEMBER, isAuthorizationCooperateHouse: 'partner-token' }
+
+const massage = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  orderStatus: 2,
+  storeTechnicianOperateStep: 0,
+  storeTechnicianId: 400 + id,
+  storeTechnicianNickname: `技师${id}`,
+  storeTechnicianAvatar: '',
+  storeProductId: 300 + id,
+  storeProductName: `推拿${id}`,
+  storeProductPhoto: '',
+  storeProductServiceTime: 60,
+  serviceCopy: 1,
+  serviceDate: '2026-05-01',
+  serviceTime: '14:30',
+  orderAmount: '198.00',
+  isAdditional: false,
+  ...extra,
+})
+const house = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  orderStatus: 3,
+  storeProductName: `保洁${id}`,
+  storeProductPhoto: '',
+  storeProductSpecsName: '3小时',
+  serviceDate: '2026-05-02',
+  serviceTime: '09:00',
+  orderAmount: '120',
+  isAdditional: false,
+  isComment: false,
+  ...extra,
+})
+const page = (list: unknown[], lastPage = true) => ok({ list, lastPage })
+
+let harness: ScreenHarness
+
+async function boot(stored: Record<string, unknown> = MEMBER, answers: Record<string, unknown> = {}) {
+  harness = await bootScreens({
+    stored,
+    routes: [
+      { path: ORDERS, title: '订单', tabIndex: 2, pullDownRefresh: true, backLeavesApp: true, component: () => import('./index.vue') },
+      standIn('pages/order/massage/orderDetail'),
+      standIn('pages/order/housekeeping/orderDetail-housekeeping'),
+      standIn('pages/technician/technicianDetail'),
+      standIn('pages/order/massage/confirmPayment'),
+      standIn('pages/massage/confirmOrder'),
+      standIn('pages/webview/index'),
+      standIn('pages/login/index'),
+    ],
+    answers: {
+      '/member/getOrderList': page([massage(1), massage(2, { orderStatus: 3, storeTechnicianOperateStep: 2, isAdditional: true })]),
+      '/combineHouse/getOrderList': page([house(11), house(12, { serviceTime: '00:00', orderStatus: 5, isComment: true })]),
+      '/combine/getShowOrderData': ok({ temp1Count: 2, temp2Count: 5 }),
+      '/member/loginCooperateHouse': ok({ token: 'partner-token' }),
+      ...answers,
+    } as never,
+  })
+  await showOrders()
+}
+
+async function showOrders() {
+  await harness.nav.switchTab(ORDERS)
+  await settle(200)
+}
+
+const tab = () => harness.top(ORDERS)
+const names = () => tab().findAll('.order-card__product').map(n => n.text())
+const statuses = () => tab().findAll('.order-card__status').map(n => n.text())
+const lists = () => harness.server.bodies('/member/getOrderList')
+const houseLists = () => harness.server.bodies('/combineHouse/getOrderList')
+
+async function tapText(text: string) {
+  const button = tab().findAll('button').find(b => b.text().startsWith(text))
+  if (!button)
+    throw new Error(`no button ${text}`)
+  await button.trigger('click')
+  await settle(200)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  globalData.showExpeditedRefund = false
+})
+
+afterEach(() => {
+  teardown(harness)
+  vi.useRealTimers()
+})
+
+describe('orders tab', () => {
+  describe('massage line', () => {
+    it('loads the first page of "全部" with the badge counts, and shows each order', async () => {
+      await boot()
+      expect(lists()).toEqual([{ page: 1, pageSize: 10, SearchOrderState: 0 }])
+      expect(harness.server.paths.filter(p => p === '/combine/getShowOrderData')).toHaveLength(1)
+      expect(names()).toEqual(['推拿1', '推拿2'])
+      expect(statuses()).toEqual(['待接单', '技师已出发'])
+      const second = tab().findAll('.order-card')[1]!
+      expect(second.text()).toContain('加钟')
+      expect(second.text()).toContain('时长:60分钟')
+      expect(second.text()).toContain('预约时间:2026/05/01 14:30')
+      expect(second.text()).toContain('实付款:¥198.00')
+      expect(second.find('.order-card__status').attributes('style')).toContain('color: #F0398D')
+    })
+
+    it('reloads from the first page every time the tab is shown', async () => {
+      await boot()
+      await harness.open('pages/order/massage/orderDetail', { id: 1 })
+      harness.nav.navigateBack()
+      await settle(200)
+      expect(lists()).toHaveLength(2)
+      expect(lists()[1]).toEqual({ page: 1, pageSize: 10, SearchOrderState: 0 })
+    })
+
+    it('a tab sends its type; the next page follows on reaching the end', async () => {
+      await boot(MEMBER, { '/member/getOrderList': page([massage(1)], false) })
+      await tapText('待服务')
+      expect(lists().at(-1)).toEqual({ page: 1, pageSize: 10, SearchOrderState: 3 })
+      harness.nav.top!.hooks.get('reachBottom')!.forEach(hook => hook())
+      await settle(300)
+      expect(lists().at(-1)).toEqual({ page: 2, pageSize: 10, SearchOrderState: 3 })
+    })
+
+    it('a tap on the card opens the detail; on the avatar, the technician only', async () => {
+      await boot()
+      await tab().get('.order-card__technician').trigger('click')
+      await settle()
+      expect(harness.stack().at(-1)).toBe('pages/technician/technicianDetail?id=401')
+      harness.nav.navigateBack()
+      await settle(200)
+      await tab().findAll('.order-card')[0]!.trigger('click')
+      await settle()
+      expect(harness.stack().at(-1)).toBe('pages/order/massage/orderDetail?id=1')
+    })
+
+    it('the housekeeping selector carries a dot, the massage one no count', async () => {
+      await boot()
+      expect(tab().find('.orders__dot').exists()).toBe(true)
+      expect(tab().find('.orders__badge').exists()).toBe(false)
+    })
+
+    it('an action row\'s change reloads the list', async () => {
+      await boot(MEMBER, { '/member/cancelOrder': ok(), '/member/getOrderList': page([massage(5, { orderStatus: 0 })]) })
+      const before = lists().length
+      await tapText('取消订单')
+      await harness.button('确认').trigger('click')
+      await settle(1200)
+      expect(lists()).toHaveLength(before + 1)
+    })
+
+    it('a refused list leaves the empty state', async () => {
+      await boot(MEMBER, { '/member/getOrderList': refused('系统繁忙') })
+      expect(harness.toasts()).toContain('系统繁忙')
+      expect(tab().get('.default-page').text()).toContain('亲，暂无数据~')
+    })
+  })
+
+  describe('logged out', () => {
+    it('shows the login invitation and asks for nothing', async () => {
+      await boot({ isNetwork: true })
+      expect(harness.server.paths).toEqual([])
+      expect(tab().get('.default-page').text()).toContain('登录后可查看订单~')
+      await harness.button('登录').trigger('click')
+      await settle()
+      expect(harness.stack().at(-1)).toBe('pages/login/index')
+    })
+
+    it('whatever was loaded before', async () => {
+      await boot()
+      harness.platform.storage.set('token', '')
+      const { useUserStore } = await import('@/store/useUserStore')
+      useUserStore().setToken('')
+      await showOrders()
+      expect(tab().findAll('.order-card')).toHaveLength(0)
+      expect(tab().get('.default-page').text()).toContain('登录后可查看订单~')
+    })
+  })
+
+  describe('housekeeping line', () => {
+    it('with the agreement: the line\'s tabs, the list with its searchType, the massage count badge', async () => {
+      await boot(PARTNER)
+      await tapText('家政订单')
+      expect(tab().findAll('[role="tab"]').map(t => t.text())).toEqual(['全部', '待支付', '待接单', '待服务', '待评价', '退款/售后'])
+      expect(houseLists()).toEqual([{ page: 1, pageSize: 10, SearchOrderState: 0, searchType: 0 }])
+      expect(names()).toEqual(['保洁11', '保洁12'])
+      expect(statuses()).toEqual(['待服务', '已完成'])
+      const cards = tab().findAll('.order-card')
+      expect(cards[0]!.text()).toContain('已选: 3小时')
+      expect(cards[0]!.text()).toContain('预约时间：2026/05/02 09:00')
+      expect(cards[1]!.text()).toContain('先囤后用')
+      expect(cards[1]!.text()).not.toContain('预约时间')
+      expect(tab().get('.orders__badge').text()).toBe('2')
+      expect(tab().find('.orders__dot').exists()).toBe(false)
+      // the action row comes later: no buttons meanwhile
+      expect(cards[0]!.findAll('button')).toHaveLength(0)
+      await cards[0]!.trigger('click')
+      await settle()
+      expect(harness.stack().at(-1)).toBe('pages/order/housekeeping/orderDetail-housekeeping?id=11')
+    })
+
+    it('"退款/售后" sends 5 twice', async () => {
+      await boot(PARTNER)
+      await tapText('家政订单')
+      await tapText('退款/售后')
+      expect(houseLists().at(-1)).toEqual({ page: 1, pageSize: 10, SearchOrderState: 5, searchType: 5 })
+    })
+
+    it('switching lines resets the status tab to "全部"', async () => {
+      await boot(PARTNER)
+      await tapText('待服务')
+      await tapText('家政订单')
+      expect(tab().get('[aria-selected="true"]').text()).toBe('全部')
+      await tapText('待评价')
+      await tapText('按摩订单')
+      expect(tab().get('[aria-selected="true"]').text()).toBe('全部')
+      expect(lists().at(-1)).toEqual({ page: 1, pageSize: 10, SearchOrderState: 0 })
+    })
+
+    it('without the agreement: the prompt and an empty list; agreeing authorizes and loads', async () => {
+      await boot()
+      await tapText('家政订单')
+      expect(document.body.textContent).toContain('账号授权提示')
+      expect(houseLists()).toEqual([])
+      expect(tab().findAll('.order-card')).toHaveLength(0)
+      expect(tab().find('.default-page').exists()).toBe(true)
+      const badgeCalls = harness.server.paths.filter(p => p === '/combine/getShowOrderData').length
+      await harness.wrapper.get('[role="checkbox"]').trigger('click')
+      await harness.button('确认').trigger('click')
+      await settle(200)
+      expect(harness.server.paths).toContain('/member/loginCooperateHouse')
+      expect(houseLists()).toHaveLength(1)
+      expect(names()).toEqual(['保洁11', '保洁12'])
+      // this path asks for no badge counts
+      expect(harness.server.paths.filter(p => p === '/combine/getShowOrderData')).toHaveLength(badgeCalls)
+    })
+
+    it('closing the prompt loads nothing', async () => {
+      await boot()
+      await tapText('家政订单')
+      await harness.button('取消').trigger('click')
+      await settle(500)
+      expect(houseLists()).toEqual([])
+    })
+  })
+
+  describe('a switch during a load', () => {
+    it.each([
+      ['line', async () => tapText('家政订单')],
+      ['tab', async () => tapText('待支付')],
+    ])('of %s ends with the new list only', async (_, change) => {
+      const held: Array<() => void> = []
+      await boot(PARTNER, {
+        '/member/getOrderList': (body: FlatBody) => new Promise((resolve) => {
+          held.push(() => resolve(page(body.SearchOrderState === 1 ? [massage(21)] : [massage(1), massage(2)])))
+        }),
+      })
+      expect(held).toHaveLength(1)
+      await change()
+      // the earlier page lands after the switch
+      held.shift()!()
+      await settle(300)
+      held.forEach(release => release())
+      await settle(300)
+      expect(names()).toEqual(_ === 'line' ? ['保洁11', '保洁12'] : ['推拿21'])
+    })
+  })
+
+  describe('the expedite notice', () => {
+    it('shows once when the flag is set, and the right button calls customer service', async () => {
+      await boot({ ...MEMBER, appConfig: { customServiceContactNumber: '4008001234', businessContactNumber: '', isCanChangeCity: true, app: {} } })
+      globalData.showExpeditedRefund = true
+      await harness.open('pages/order/massage/orderDetail', { id: 1 })
+      harness.nav.navigateBack()
+      await settle(200)
+      expect(globalData.showExpeditedRefund).toBe(false)
+      expect(document.body.textContent).toContain('如需加急请点击下方按钮联系商户，为您加急处理退款。')
+      await harness.button('联系商户').trigger('click')
+      await settle()
+      expect(harness.platform.dialled).toEqual(['4008001234'])
+    })
+  })
+
+  describe('pull-down refresh', () => {
+    it('restarts from the first page, or says there is no network', async () => {
+      await boot()
+      harness.nav.top!.hooks.get('pullDownRefresh')!.forEach(hook => hook())
+      await settle(300)
+      expect(lists()).toHaveLength(2)
+      harness.platform.network = 'none'
+      harness.nav.top!.hooks.get('pullDownRefresh')!.forEach(hook => hook())
+      await settle(300)
+      expect(lists()).toHaveLength(2)
+      expect(harness.toasts()).toContain('网络异常,请稍后重试')
+    })
+  })
+})
