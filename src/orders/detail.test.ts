@@ -1,6 +1,7 @@
 import type { HouseOrderDetail, MassageOrderDetail } from '@/models/orders'
 import { describe, expect, it } from 'vitest'
 import {
+  additionalTotal,
   cancelledByCustomer,
   formatAppointment,
   formatOrderTime,
@@ -125,5 +126,17 @@ describe('a partial refund waiting for the customer', () => {
 
   it.each([[2, true], [1, false], [undefined, false]])('housekeeping list, top-level state %s: %s', (partialRefundState, expected) => {
     expect(houseListAwaitsAgreement({ partialRefundState })).toBe(expected)
+  })
+})
+
+describe('add-time total', () => {
+  it.each([
+    [[], 0],
+    [[{ totalProductPrice: '99.9' }, { totalProductPrice: 0.1 }], 100],
+    [[{ totalProductPrice: 0.1 }, { totalProductPrice: 0.2 }], 0.3],
+    [[{ totalProductPrice: '199.80' }, { totalProductPrice: '0.01' }], 199.81],
+    [null, 0],
+  ])('%j: %d', (items, total) => {
+    expect(additionalTotal(items)).toBe(total)
   })
 })

@@ -1,6 +1,7 @@
 // What the screens derive from an order record once it has arrived.
-import type { HouseOrderDetail, MassageOrderDetail, OrderLogEntry } from '@/models/orders'
+import type { AdditionalOrderItem, HouseOrderDetail, MassageOrderDetail, OrderLogEntry } from '@/models/orders'
 import dayjs from 'dayjs'
+import { addMoney } from '@/utils/money'
 
 /** The log text that marks a cancellation by the customer. */
 export const CANCELLED_BY_CUSTOMER = '用户主动取消订单'
@@ -62,4 +63,9 @@ export function formatOrderTime(time: unknown): string {
 /** A housekeeping list item's appointment line, or "先囤后用" for a service bought to be booked later. */
 export function houseAppointmentLine(serviceDate: unknown, serviceTime: string | undefined): string {
   return serviceTime === NO_APPOINTMENT_TIME ? '先囤后用' : `预约时间：${formatAppointment(serviceDate, serviceTime)}`
+}
+
+/** The sum of an order's add-time purchases, taken to two decimals after each addition. */
+export function additionalTotal(items: readonly Pick<AdditionalOrderItem, 'totalProductPrice'>[] | null | undefined): number {
+  return (items ?? []).reduce<number>((sum, item) => addMoney(sum, item.totalProductPrice ?? 0), 0)
 }

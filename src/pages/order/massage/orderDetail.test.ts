@@ -1,0 +1,392 @@
+import type { ScreenHarness } from '@/test/screens'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { globalData } from '@/globalData'
+import { ok, refused } from '@/test/api'
+import { bootScreens, settle, standIn, teardown } from '@/test/screens'
+
+const DETAIL = 'pages/order/massage/orderDetail'
+const BELOW = 'pages/order/below'
+const SERVICE = '4008001234'
+
+function detail(order: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
+  return ok({
+    order: {
+      id: 71,
+      serialNumber: 'M202605010001',
+      orderStatus: 2,
+      storeTechnicianOperateStep: 0,
+      isConfirm: false,
+      serviceCopy: 2,
+      serviceDate: '2026-05-01',
+      serviceTime: '14:30',
+      serviceFee: '198.00',
+      distance: '3.2km',
+      taxiFee: '20.00',
+      discountAmount: 0,
+      additionalFee: 0,
+      orderAmount: '416.00',
+      isAdditional: false,
+      isShowAdditional: false,
+      isPay: true,
+      createTime: '2026-05-01 10:00:05',
+      payTime: '2026-05-01 10:01:06',
+      countdown: 0,
+      requirement: '',
+      ...order,
+    },
+    product: { id: 31, name: '全身推拿', photo: '' },
+    technician: { id: 41, nickname: '小林', avatar: '' },
+    address: { name: '人民广场', number: '3号楼101', contactName: '王女士', contactNumber: '13812345678' },
+    refund: { refundAmount: 0, createTime: '', refundReason: '', remark: '' },
+    orderLog: [{ operatorContent: '订单已创建', createTime: '2026-05-01 10:00:05' }],
+    ...extra,
+  })
+}
+
+let harness: ScreenHarness
+
+async function boot(answer: unknown = detail(), answers: Record<string, unknown> = {}) {
+  harness = await bootScreens({
+    stored: { isNetwork: true, token: 'member-token', appConfig: { customServiceContactNumber: SERVICE, businessContactNumber: '', isCanChangeCity: true, app: {} } },
+    routes: [
+      standIn(BELOW),
+      { path: DETAIL, title: '订单详情', component: () => import('./orderDetail.vue') },
+      standIn('pages/order/massage/addTime'),
+      standIn('pages/order/massage/requestRefund'),
+      standIn('pages/order/massage/confirmPayment'),
+      standIn('pages/massage/confirmOrder'),
+    ],
+    answers: { '/member/getOrderDetail': answer, ...answers } as never,
+  })
+  await harness.open(BELOW)
+  await harness.open(DETAIL, { id: '71' })
+}
+
+const screen = () => harness.top(DETAIL)
+const title = () => screen().get('.order-detail__title').text()
+const desc = () => screen().find('.order-detail__desc')
+const second = () => screen().find('.order-detail__second')
+const loads = () => harness.server.bodies('/member/getOrderDetail').length
+const row = (label: string) => screen().findAll('.card-item').find(r => r.find('.card-item__left').text() === label)
+const footerButtons = () => screen().findAll('.order-button__btn').map(b => b.text())
+const marked = () => screen().findAll('.step__item--reached').length
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  globalData.shouldRefresh = false
+  globalData.showExpeditedRefund = false
+})
+
+afterEach(() => {
+  teardown(harness)
+  vi.useRealTimers()
+})
+
+describe('massage order detail', () => {
+  it('asks for the order of its query and draws nothing but the bar before it arrives', async () => {
+    await boot(refused('订单不存在'))
+    expect(harness.server.bodies('/member/getOrderDetail')).toEqual([{ orderId: '71' }])
+    expect(screen().find('.order-detail__header').exists()).toBe(false)
+    expect(screen().get('h1').text()).toBe('订单详情')
+  })
+
+  it('shows the service, money, address and order data', async () => {
+    await boot(detail({ discountAmount: '15.00', requirement: '力度轻一点' }))
+    const text = screen().text()
+    expect(text).toContain('全身推拿')
+    expect(text).toContain('¥ 198.00')
+    expect(text).toContain('预约时间：2026/05/01 14:30')
+    expect(text).toContain('x2')
+    expect(row('服务人员')!.text()).toContain('小林')
+    expect(row('出行距离')!.text()).toContain('3.2km')
+    expect(row('往返路费')!.text()).toContain('¥20.00')
+    expect(row('优惠券')!.text()).toContain('-¥15.00')
+    expect(row('加钟费用')).toBeUndefined()
+    expect(text).toContain('合计:¥416.00')
+    expect(row('服务地址')!.text()).toContain('人民广场 3号楼101')
+    expect(row('服务地址')!.text()).toContain('王女士 138****5678')
+    expect(row('服务时间')!.text()).toContain('2026/05/01 14:30')
+    expect(row('订单编号')!.text()).toContain('M202605010001')
+    expect(row('下单时间')!.text()).toContain('2026/05/01 10:00:05')
+    expect(row('支付时间')!.text()).toContain('2026/05/01 10:01:06')
+    expect(row('订单备注')!.text()).toContain('力度轻一点')
+    expect(row('退款时间')).toBeUndefined()
+  })
+
+  it('an unpaid order has no pay time; an empty remark reads "无"; no coupon row without a discount', async () => {
+    await boot(detail({ orderStatus: 8, isPay: false }))
+    expect(row('支付时间')).toBeUndefined()
+    expect(row('订单备注')!.text()).toContain('无')
+    expect(row('优惠券')).toBeUndefined()
+  })
+
+  describe('the pay countdown', () => {
+    it('3 s counts down once a second, reads "订单支付超时" one second after 00分00秒 and reloads', async () => {
+      await boot(detail({ orderStatus: 0, isPay: false, countdown: 3 }))
+      expect(title()).toBe('订单待支付')
+      const seen = [desc().text()]
+      for (let i = 0; i < 3; i++) {
+        await settle(1000)
+        seen.push(desc().text())
+      }
+      expect(seen).toEqual(['00分03秒后自动关闭支付', '00分02秒后自动关闭支付', '00分01秒后自动关闭支付', '00分00秒后自动关闭支付'])
+      harness.server.handlers['/member/getOrderDetail'] = () => new Promise(() => {})
+      await settle(999)
+      expect(desc().text()).toBe('00分00秒后自动关闭支付')
+      expect(loads()).toBe(1)
+      await settle(1)
+      expect(desc().text()).toBe('订单支付超时')
+      expect(loads()).toBe(2)
+      await settle(10_000)
+      expect(loads()).toBe(2)
+    })
+
+    it('countdown 0: "订单支付超时", no description, no timer', async () => {
+      await boot(detail({ orderStatus: 0, isPay: false, countdown: 0 }))
+      expect(title()).toBe('订单支付超时')
+      expect(desc().exists()).toBe(false)
+      await settle(5000)
+      expect(loads()).toBe(1)
+    })
+
+    it('a page hidden past the deadline reloads once, one second after coming back', async () => {
+      await boot(detail({ orderStatus: 0, isPay: false, countdown: 600 }))
+      harness.server.handlers['/member/getOrderDetail'] = detail({ orderStatus: 8, isPay: false }, { orderLog: [] })
+      vi.setSystemTime(Date.now() + 700_000)
+      harness.platform.setVisible(true)
+      harness.platform.setVisible(true)
+      await settle()
+      expect(desc().text()).toBe('00分00秒后自动关闭支付')
+      await settle(1000)
+      expect(loads()).toBe(2)
+      expect(title()).toBe('订单支付超时')
+      await settle(5000)
+      expect(loads()).toBe(2)
+    })
+
+    it('a reload keeps one timer: the old countdown never ends on its own', async () => {
+      await boot(detail({ orderStatus: 0, isPay: false, countdown: 2 }))
+      harness.server.handlers['/member/getOrderDetail'] = detail({ orderStatus: 0, isPay: false, countdown: 10 })
+      globalData.shouldRefresh = true
+      await harness.open(BELOW)
+      harness.nav.navigateBack()
+      await settle()
+      expect(loads()).toBe(2)
+      await settle(5000)
+      expect(loads()).toBe(2)
+      expect(desc().text()).toBe('00分05秒后自动关闭支付')
+    })
+
+    it('stops with the screen', async () => {
+      await boot(detail({ orderStatus: 0, isPay: false, countdown: 2 }))
+      harness.nav.navigateBack()
+      await settle(5000)
+      expect(loads()).toBe(1)
+    })
+  })
+
+  describe('header texts', () => {
+    it.each([
+      [{ orderStatus: 8, isPay: false }, [{ operatorContent: '用户主动取消订单', createTime: '' }], '订单已取消(未支付)'],
+      [{ orderStatus: 8, isPay: false }, [], '订单支付超时'],
+      [{ orderStatus: 8, isPay: true }, [{ operatorContent: '用户主动取消订单', createTime: '' }], '已取消'],
+      [{ orderStatus: 2 }, [], '待接单，请耐心等待'],
+      [{ orderStatus: 5 }, [], '订单已完成'],
+    ])('%j with log %j: "%s"', async (order, orderLog, text) => {
+      await boot(detail(order, { orderLog }))
+      expect(title()).toBe(text)
+    })
+
+    it.each([
+      [{ orderStatus: 3, isConfirm: true, storeTechnicianOperateStep: 0 }, '已接单', 1],
+      [{ orderStatus: 3, storeTechnicianOperateStep: 3 }, '技师已到达', 3],
+      [{ orderStatus: 5, storeTechnicianOperateStep: 4 }, '订单已完成', 5],
+      [{ orderStatus: 2 }, '待接单，请耐心等待', 0],
+    ])('%j: "%s" with %d steps marked', async (order, text, steps) => {
+      await boot(detail(order))
+      expect(title()).toBe(text)
+      expect(marked()).toBe(steps)
+    })
+
+    it('a partial refund waiting for the customer: no description, the amount card, "同意退款" in the footer', async () => {
+      await boot(detail({ orderStatus: 6, isPartialRefund: true, partialRefundState: 2, isOverRefundTimeLimit: false }, { refund: { refundAmount: '58.50', createTime: '2026-05-02 09:00:00', refundReason: '其它', remark: '技师迟到半小时了' } }))
+      expect(title()).toBe('退款中')
+      expect(desc().exists()).toBe(false)
+      const card = screen().get('.order-detail__partial')
+      expect(card.text()).toContain('可退款金额:¥58.50')
+      expect(card.text()).toContain('商家已处理退款，待您同意，若您同意请点击下方同意，不同意请点击右上角联系客服协商')
+      expect(footerButtons()).toEqual(['再来一单', '取消申请', '同意退款'])
+      expect(row('退款描述')!.text()).toContain('技师迟到半小时了')
+      expect(row('退款金额')).toBeUndefined()
+      expect(row('退款时间')!.text()).toContain('2026/05/02 09:00:00')
+    })
+
+    it('"同意退款" names the refund amount copied from the refund record', async () => {
+      await boot(detail({ orderStatus: 6, isPartialRefund: true, partialRefundState: 2, isOverRefundTimeLimit: false }, { refund: { refundAmount: '58.50', createTime: '', refundReason: '', remark: '' } }), { '/member/agreeRefundOrder': ok() })
+      await screen().findAll('.order-button__btn').at(-1)!.trigger('click')
+      await settle()
+      expect(document.body.textContent).toContain('退款金额58.50元')
+      await harness.button('确定同意').trigger('click')
+      await settle()
+      expect(harness.server.bodies('/member/agreeRefundOrder')).toEqual([{ orderId: 71 }])
+      expect(loads()).toBe(2)
+    })
+
+    it('the same past the refund window: no card, the offline notice', async () => {
+      await boot(detail({ orderStatus: 6, isPartialRefund: true, partialRefundState: 2, isOverRefundTimeLimit: true }))
+      expect(screen().find('.order-detail__partial').exists()).toBe(false)
+      expect(second().text()).toBe('超时未协商线上退款,请点击右上角联系客服线下处理')
+      expect(footerButtons()).toEqual(['再来一单', '取消申请'])
+    })
+
+    it('refunded: the notice and the refund card with its amount', async () => {
+      await boot(detail({ orderStatus: 7 }, { refund: { refundAmount: '416.00', createTime: '2026-05-02 09:00:00', refundReason: '行程有变', remark: '' } }))
+      expect(second().text()).toBe('您的订单已成功退款，请注意查收')
+      expect(screen().get('.order-detail__refund').text()).toContain('退款信息')
+      expect(row('退款原因')!.text()).toContain('行程有变')
+      expect(row('退款金额')!.text()).toContain('¥416.00')
+      expect(row('退款描述')).toBeUndefined()
+    })
+  })
+
+  describe('customer service', () => {
+    it.each([[0, false], [8, false], [2, true], [3, true], [5, true], [6, true], [7, true]])('status %d: icon %s', async (orderStatus, shown) => {
+      await boot(detail({ orderStatus }))
+      expect(screen().find('[aria-label="联系客服"]').exists()).toBe(shown)
+    })
+
+    it('asks with the number as its title, then calls it', async () => {
+      await boot(detail({ orderStatus: 3 }))
+      await screen().get('[aria-label="联系客服"]').trigger('click')
+      await settle()
+      expect(document.body.querySelector('.confirm-pop-up__title')?.textContent).toBe(SERVICE)
+      await harness.button('呼叫').trigger('click')
+      await settle()
+      expect(harness.platform.dialled).toEqual([SERVICE])
+    })
+  })
+
+  describe('the service card', () => {
+    it('"加钟/补差价" opens adding time while the order allows it', async () => {
+      await boot(detail({ orderStatus: 3, isShowAdditional: true }))
+      await harness.button('加钟/补差价').trigger('click')
+      await settle()
+      expect(harness.stack().at(-1)).toBe('pages/order/massage/addTime?orderId=71')
+    })
+
+    it('and is grey and inert otherwise', async () => {
+      await boot(detail({ orderStatus: 3, isShowAdditional: false }))
+      const button = harness.button('加钟/补差价')
+      expect(button.attributes('aria-disabled')).toBe('true')
+      await button.trigger('click')
+      await settle()
+      expect(harness.stack().at(-1)).toBe(`${DETAIL}?id=71`)
+    })
+
+    it('added time: the tag, the fee row and its purchases with their total', async () => {
+      await boot(detail({ orderStatus: 3, isAdditional: true, additionalFee: '299.8' }), {
+        '/member/getOrderAdditionalProductList': ok([
+          { storeProductPhoto: '', storeProductName: '加钟30分钟', additionalCopy: 3, storeProductPrice: '99.9', totalProductPrice: '299.7' },
+          { storeProductPhoto: '', storeProductName: '热敷', additionalCopy: 1, storeProductPrice: '0.1', totalProductPrice: '0.1' },
+        ]),
+      })
+      expect(screen().get('.order-detail__tag').text()).toBe('加钟')
+      await row('加钟费用')!.get('button').trigger('click')
+      await settle()
+      expect(harness.server.bodies('/member/getOrderAdditionalProductList')).toEqual([{ orderId: '71' }])
+      const popup = harness.wrapper.get('.add-time-orders').element.closest('.center-modal__panel')!
+      expect(popup.textContent).toContain('加钟补差价订单')
+      expect(popup.textContent).toContain('x3')
+      expect(popup.textContent).toContain('单价：¥99.9')
+      expect(popup.textContent).toContain('¥299.7')
+      expect(popup.textContent).toContain('合计：¥299.8')
+    })
+
+    it('a failed purchase list keeps the previous one with a total of 0', async () => {
+      await boot(detail({ orderStatus: 3, isAdditional: true }), {
+        '/member/getOrderAdditionalProductList': ok([{ storeProductPhoto: '', storeProductName: '热敷', additionalCopy: 1, storeProductPrice: '10', totalProductPrice: '10' }]),
+      })
+      await row('加钟费用')!.get('button').trigger('click')
+      await settle()
+      harness.server.handlers['/member/getOrderAdditionalProductList'] = refused('系统繁忙')
+      await row('加钟费用')!.get('button').trigger('click')
+      await settle()
+      expect(harness.wrapper.get('.add-time-orders').text()).toContain('热敷')
+      expect(harness.wrapper.get('.add-time-orders__total').text()).toBe('合计：¥0')
+    })
+  })
+
+  describe('the order log and the order number', () => {
+    it('a tap on the title opens the log', async () => {
+      await boot(detail({}, { orderLog: [{ operatorContent: '订单已创建', createTime: '2026-05-01 10:00:05' }, { operatorContent: '商家已接单', createTime: '2026-05-01 10:05:00' }] }))
+      await screen().get('.order-detail__title').trigger('click')
+      await settle()
+      const entries = harness.wrapper.findAll('.order-tracking__entry').map(e => e.text())
+      expect(entries).toEqual(['订单已创建2026-05-01 10:00:05', '商家已接单2026-05-01 10:05:00'])
+      expect(document.body.textContent).toContain('订单跟踪')
+    })
+
+    it('"复制" puts the order number on the clipboard', async () => {
+      await boot()
+      await harness.button('复制').trigger('click')
+      await settle()
+      expect(harness.platform.copied).toEqual(['M202605010001'])
+    })
+  })
+
+  describe('on show', () => {
+    it('reloads when asked to and then offers the expedite call', async () => {
+      await boot(detail({ orderStatus: 2 }))
+      await harness.open('pages/order/massage/requestRefund', { id: 71 })
+      harness.server.handlers['/member/getOrderDetail'] = detail({ orderStatus: 6 })
+      globalData.shouldRefresh = true
+      globalData.showExpeditedRefund = true
+      harness.nav.navigateBack()
+      await settle()
+      expect(loads()).toBe(2)
+      expect(title()).toBe('退款中')
+      expect([globalData.shouldRefresh, globalData.showExpeditedRefund]).toEqual([false, false])
+      expect(document.body.textContent).toContain('如需加急请点击下方按钮联系商户，为您加急处理退款。')
+      await harness.button('联系商户').trigger('click')
+      await settle()
+      expect(harness.platform.dialled).toEqual([SERVICE])
+    })
+
+    it('without the flag it keeps what it shows', async () => {
+      await boot()
+      await harness.open('pages/order/massage/requestRefund', { id: 71 })
+      harness.nav.navigateBack()
+      await settle()
+      expect(loads()).toBe(1)
+    })
+  })
+
+  describe('the footer', () => {
+    it('an action\'s change reloads the order', async () => {
+      await boot(detail({ orderStatus: 3 }), { '/member/consumeOrder': ok() })
+      await harness.button('服务完成').trigger('click')
+      await settle()
+      await harness.button('确认').trigger('click')
+      await settle()
+      expect(loads()).toBe(2)
+    })
+
+    it('"再来一单" books the same product with the same technician', async () => {
+      await boot(detail({ orderStatus: 7 }))
+      await harness.button('再来一单').trigger('click')
+      await settle()
+      expect(harness.stack().at(-1)).toBe('pages/massage/confirmOrder?pid=31&tid=41')
+    })
+  })
+
+  it('the bar fills in as the page scrolls', async () => {
+    await boot()
+    const bar = () => harness.top(DETAIL).get('.nav-bar').attributes('style') ?? ''
+    harness.nav.top!.hooks.get('pageScroll')!.forEach(hook => hook({ scrollTop: 50 }))
+    await settle()
+    expect(bar()).toContain('rgba(253, 169, 48, 0.5)')
+    harness.nav.top!.hooks.get('pageScroll')!.forEach(hook => hook({ scrollTop: 0 }))
+    await settle()
+    expect(bar()).not.toContain('rgba')
+  })
+})
