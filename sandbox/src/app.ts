@@ -13,6 +13,7 @@ import { addressRoutes, placeRoutes } from './routes/address'
 import { areaRoutes } from './routes/area'
 import { basisRoutes } from './routes/basis'
 import { combineHouseRoutes } from './routes/combineHouse'
+import { addTimeProductRoutes, combineRoutes, houseOrderListRoutes, massageLifecycleRoutes, massageOperatorRoutes } from './routes/massageLifecycle'
 import { massageOrderRoutes } from './routes/massageOrder'
 import { memberRoutes } from './routes/member'
 import { orderRoutes } from './routes/order'
@@ -45,12 +46,16 @@ function buildApi(deps: Deps, faults: () => ReturnType<typeof parseFaults>): Hon
   api.route('/basis', basisRoutes(deps))
   api.route('/member', memberRoutes(deps))
   api.route('/member', massageOrderRoutes(deps))
+  api.route('/member', massageLifecycleRoutes(deps))
   api.route('/address', addressRoutes(deps))
   api.route('/place', placeRoutes(deps))
   api.route('/area', areaRoutes(deps))
   api.route('/storeTechnician', storeTechnicianRoutes(deps))
   api.route('/storeProduct', storeProductRoutes(deps))
+  api.route('/storeProduct', addTimeProductRoutes(deps))
   api.route('/combineHouse', combineHouseRoutes(deps))
+  api.route('/combineHouse', houseOrderListRoutes(deps))
+  api.route('/combine', combineRoutes(deps))
   api.route('/order', orderRoutes(deps))
   api.route('/pay', payRoutes(deps))
   api.route('/alipay', alipayRoutes(deps))
@@ -154,6 +159,8 @@ export function buildApp(db: DB, clock: Clock = systemClock, options: BuildOptio
 
   // the web cashier settles the sandbox payments named in the channels' parameters
   app.route('/sandbox/pay', sandboxPayRoutes(db, () => adjustable.now()))
+  // the operator moves massage orders along: the console's buttons and the journeys
+  app.route('/sandbox/orders/massage', massageOperatorRoutes(db, () => adjustable.now()))
 
   app.all('/sandbox/*', c => c.json({ ok: false, message: 'no such sandbox route' }, 404))
 

@@ -1,6 +1,7 @@
 // The operator page: who is registered, the last SMS codes, and the test hooks as buttons.
 import type { DB } from '../db'
 import { recentCodes } from '../sms'
+import { massageOrderSection } from './massageOrders'
 
 const escapeHtml = (value: unknown) => String(value ?? '').replace(/[<>&"']/g, ch => `&#${ch.charCodeAt(0)};`)
 
@@ -44,5 +45,6 @@ ${table(['ID', '手机号', '昵称', '性别', '地址', '收藏', '家政授�
   m.banned ? '已封禁' : '正常',
   m.createdAt,
 ]))}
+${massageOrderSection(db)}
 </body></html>`
 }

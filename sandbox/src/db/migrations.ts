@@ -325,4 +325,48 @@ export const migrations: Migration[] = [
     CREATE INDEX sandbox_payments_pay ON sandbox_payments (pay_id);
     `,
   },
+  {
+    id: '0004_massage_order_lifecycle',
+    sql: `
+    ALTER TABLE massage_orders ADD COLUMN is_confirm INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE massage_orders ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE massage_orders ADD COLUMN additional_fee_cents INTEGER NOT NULL DEFAULT 0;
+
+    CREATE TABLE massage_refunds (
+      order_id INTEGER PRIMARY KEY REFERENCES massage_orders (id) ON DELETE CASCADE,
+      status_before INTEGER NOT NULL,
+      reason TEXT NOT NULL,
+      remark TEXT NOT NULL,
+      is_partial INTEGER NOT NULL DEFAULT 0,
+      partial_state INTEGER NOT NULL DEFAULT 1 CHECK (partial_state IN (1, 2, 3)),
+      amount_cents INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL,
+      refunded_at TEXT
+    ) STRICT;
+
+    CREATE TABLE massage_additionals (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES massage_orders (id) ON DELETE CASCADE,
+      fee_cents INTEGER NOT NULL,
+      minutes INTEGER NOT NULL,
+      status TEXT NOT NULL CHECK (status IN ('unpaid', 'paid')),
+      created_at TEXT NOT NULL,
+      paid_at TEXT
+    ) STRICT;
+    CREATE INDEX massage_additionals_order ON massage_additionals (order_id, status);
+
+    CREATE TABLE massage_additional_items (
+      additional_id INTEGER NOT NULL REFERENCES massage_additionals (id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      store_product_id INTEGER NOT NULL REFERENCES store_products (id),
+      product_name TEXT NOT NULL,
+      product_photo TEXT NOT NULL,
+      price_cents INTEGER NOT NULL,
+      copies INTEGER NOT NULL,
+      PRIMARY KEY (additional_id, position)
+    ) STRICT;
+
+    ALTER TABLE pay_intents ADD COLUMN additional_id INTEGER REFERENCES massage_additionals (id) ON DELETE CASCADE;
+    `,
+  },
 ]

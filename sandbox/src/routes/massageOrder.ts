@@ -15,9 +15,9 @@ import {
   insertOrder,
   isTaken,
   memberOrder,
-  orderDetail,
   storePoint,
 } from '../massageOrders'
+import { completeDetail } from '../massageLifecycle'
 import { memberAddress } from './address'
 
 const MAX_COPIES = 999999
@@ -111,7 +111,7 @@ export function massageOrderRoutes(deps: Deps) {
   post('/member/getOrderDetail', { access: 'member', fields: { orderId: int() } }, ({ db, now, body, caller }) => {
     closeExpiredOrders(db, now)
     const order = memberOrder(db, caller.memberId, Number(body.orderId))
-    return order ? ok(orderDetail(db, order, now)) : refuse(CODE.notFound, '订单不存在')
+    return order ? ok(completeDetail(db, order, now)) : refuse(CODE.notFound, '订单不存在')
   })
 
   return app

@@ -12,6 +12,7 @@ import {
 } from '../catalogue'
 import type { DB } from '../db'
 import { int, jsonTextList, mobilePattern, num, PAGE_FIELDS, text } from '../fields'
+import { openOrderBlocker } from '../massageLifecycle'
 import { grantGifts, memberAvatar } from '../seed'
 import { CHECK_MESSAGES, checkCode } from '../sms'
 
@@ -27,12 +28,9 @@ export function memberInfo(db: DB, memberId: number, now: Date): UserInfo {
   }
 }
 
-/**
- * Why an account cannot be deleted yet, or undefined. Orders are not kept yet; unfinished
- * ones will block the deletion here.
- */
-export function cancellationBlocker(_db: DB, _memberId: number): string | undefined {
-  return undefined
+/** Why an account cannot be deleted yet, or undefined: an order still under way or in refund. */
+export function cancellationBlocker(db: DB, memberId: number, now: Date): string | undefined {
+  return openOrderBlocker(db, memberId, now)
 }
 
 export function memberRoutes(deps: Deps) {
@@ -86,7 +84,7 @@ export function memberRoutes(deps: Deps) {
   })
 
   post('/member/cancellation', { access: 'member', fields: { checkCode: text({ max: 200 }) } }, ({ db, now, body, caller }) => {
-    const blocker = cancellationBlocker(db, caller.memberId)
+    const blocker = cancellationBlocker(db, caller.memberId, now)
     if (blocker) return refuse(CODE.conflict, blocker)
     if (!consumeToken(db, body.checkCode, 'check_code', caller.memberId, now)) return refuse(CODE.invalid, '验证已失效，请重新验证手机号')
     db.prepare('DELETE FROM members WHERE id = ?').run(caller.memberId)
