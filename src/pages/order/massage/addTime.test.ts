@@ -15,9 +15,9 @@ const PRODUCTS = [
 
 let harness: ScreenHarness
 
-async function boot(answers: Record<string, unknown> = {}) {
+async function boot(answers: Record<string, unknown> = {}, token = 'member-token') {
   harness = await bootScreens({
-    stored: { isNetwork: true, token: 'member-token' },
+    stored: { isNetwork: true, token },
     routes: [standIn(DETAIL), { path: ADD_TIME, title: '加钟/补差价', component: () => import('./addTime.vue') }],
     answers: {
       '/storeProduct/GetAdditionalTechnicianProductList': ok({ list: PRODUCTS, lastPage: true }),
@@ -72,6 +72,11 @@ describe('adding time', () => {
     expect(screen().text()).toContain('¥99.9元/次')
     expect(screen().findAll('[aria-label="数量"]').map(f => (f.element as HTMLInputElement).value)).toEqual(['0', '0', '0'])
     expect(total()).toBe('合计:¥0')
+  })
+
+  it('asks for nothing without a member', async () => {
+    await boot({}, '')
+    expect(harness.server.paths).toEqual([])
   })
 
   it('three at 99.9 and one at 0.1 make 299.8; the counters stop at 0', async () => {

@@ -45,9 +45,9 @@ function detail(order: Record<string, unknown> = {}, extra: Record<string, unkno
 
 let harness: ScreenHarness
 
-async function boot(answer: unknown = detail(), answers: Record<string, unknown> = {}) {
+async function boot(answer: unknown = detail(), answers: Record<string, unknown> = {}, token = 'member-token') {
   harness = await bootScreens({
-    stored: { isNetwork: true, token: 'member-token', appConfig: { customServiceContactNumber: SERVICE, businessContactNumber: '', isCanChangeCity: true, app: {} } },
+    stored: { isNetwork: true, token, appConfig: { customServiceContactNumber: SERVICE, businessContactNumber: '', isCanChangeCity: true, app: {} } },
     routes: [
       standIn(BELOW),
       { path: DETAIL, title: '订单详情', component: () => import('./orderDetail.vue') },
@@ -88,6 +88,12 @@ describe('massage order detail', () => {
     expect(harness.server.bodies('/member/getOrderDetail')).toEqual([{ orderId: '71' }])
     expect(screen().find('.order-detail__header').exists()).toBe(false)
     expect(screen().get('h1').text()).toBe('订单详情')
+  })
+
+  it('asks for nothing without a member', async () => {
+    await boot(detail(), {}, '')
+    expect(harness.server.paths).toEqual([])
+    expect(screen().find('.order-detail__header').exists()).toBe(false)
   })
 
   it('shows the service, money, address and order data', async () => {

@@ -10,9 +10,9 @@ const REASONS = [{ remark: '行程有变' }, { remark: '技师未按时到达' }
 
 let harness: ScreenHarness
 
-async function boot(answers: Record<string, unknown> = {}) {
+async function boot(answers: Record<string, unknown> = {}, token = 'member-token') {
   harness = await bootScreens({
-    stored: { isNetwork: true, token: 'member-token' },
+    stored: { isNetwork: true, token },
     routes: [standIn(DETAIL), { path: REFUND, title: '申请退款', component: () => import('./requestRefund.vue') }],
     answers: { '/basis/getRefundConfig': ok(REASONS), '/member/refundOrder': ok(), ...answers } as never,
   })
@@ -54,6 +54,11 @@ describe('refund request', () => {
     expect(reasons().map(r => r.attributes('aria-checked'))).toEqual(['false', 'false', 'false'])
     expect(screen().get('textarea').attributes('placeholder')).toBe('请填写其它原因')
     expect(screen().get('.request-refund__count').text()).toBe('0/50')
+  })
+
+  it('asks for nothing without a member', async () => {
+    await boot({}, '')
+    expect(harness.server.paths).toEqual([])
   })
 
   it('a tap chooses one reason', async () => {
