@@ -1,10 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { lastCode, screen, tabBar } from './app'
 import { expect, test } from './fixtures'
 
 // The member's account, tried as a new user would: login, profile, sign-out, feedback and deletion.
 
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
-const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 const dialog = (page: Page) => page.getByRole('dialog')
 
 // a 1×1 picture, enough for the sandbox's content check
@@ -21,12 +20,6 @@ function jpegSize(bytes: Buffer): { width: number, height: number } {
     at += 2 + length
   }
   throw new Error('no JPEG frame header')
-}
-
-async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const answer = await request.get(`/sandbox/sms?mobile=${mobile}`)
-  expect(answer.ok(), 'the sandbox has sent a code').toBe(true)
-  return (await answer.json() as { code: string }).code
 }
 
 /** The sandbox sends one code per number per minute: move its clock past that. */

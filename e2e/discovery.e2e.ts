@@ -1,14 +1,12 @@
-import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
+import { lastCode, screen, SHANGHAI, tabBar } from './app'
 import { expect, test } from './fixtures'
 
 // Finding a technician and a place, tried as a new user would: positioning on first start,
 // the technician tab's filter, the service-address screen and the address book with its map.
 
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const LIST_PATH = '/storeTechnician/getStoreTechnicianList'
 
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
-const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 const dialog = (page: Page) => page.getByRole('dialog')
 
 async function allowLocation(context: BrowserContext): Promise<void> {
@@ -35,12 +33,6 @@ function km(text: string): number {
   if (!match)
     throw new Error(`not a distance: ${text}`)
   return match[2]!.toLowerCase() === 'km' ? Number(match[1]) : Number(match[1]) / 1000
-}
-
-async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const answer = await request.get(`/sandbox/sms?mobile=${mobile}`)
-  expect(answer.ok(), 'the sandbox has sent a code').toBe(true)
-  return (await answer.json() as { code: string }).code
 }
 
 test('first start with location allowed: the place, nearby technicians page by page, then the filter', async ({ page, context }) => {

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import { screen, tabBar } from './app'
 import { expect, test } from './fixtures'
 
 // The page table as the app declares it, read from its source so the journey follows every change.
 const ROUTES = [...readFileSync(new URL('../src/routes.ts', import.meta.url), 'utf8')
   .matchAll(/path: '(pages\/[^']+)', title: '([^']*)'(, tabIndex: \d)?/g)]
   .map(([, path, title, tab]) => ({ path: path!, title: title!, isTab: Boolean(tab) }))
-
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
-const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 
 async function followLink(page: Page, location: string) {
   await page.evaluate((hash) => {

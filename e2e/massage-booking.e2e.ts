@@ -1,4 +1,5 @@
 import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test'
+import { lastCode, screen, SHANGHAI, tabBar } from './app'
 import { expect, test } from './fixtures'
 
 // Booking a massage as the demo member would: log in, open a technician, "立即抢购", choose the
@@ -6,23 +7,14 @@ import { expect, test } from './fixtures'
 // order whose payment is cancelled, paid later on the pay screen opened by its address.
 
 const MOBILE = '13800138000'
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const CONFIRM = 'pages/massage/confirmOrder'
 const DETAIL = 'pages/order/massage/orderDetail'
 
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
-const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 const cashier = (page: Page) => page.getByRole('dialog', { name: '沙盒收银台' })
 
 async function allowLocation(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(SHANGHAI)
-}
-
-async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const answer = await request.get(`/sandbox/sms?mobile=${mobile}`)
-  expect(answer.ok(), 'the sandbox has sent a code').toBe(true)
-  return (await answer.json() as { code: string }).code
 }
 
 async function logIn(page: Page, request: APIRequestContext): Promise<void> {

@@ -1,28 +1,20 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
+import { lastCode, screen, SHANGHAI, tabBar } from './app'
 import { expect, test } from './fixtures'
 
 // A paid massage order followed through its life: the operator moves it along while the
 // member watches the detail, finishes and deletes it; a refund with a partial offer; time added.
 
 const MOBILE = '13800138000'
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const ORDERS = 'pages/order/index'
 const DETAIL = 'pages/order/massage/orderDetail'
 
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
-const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 const cashier = (page: Page) => page.getByRole('dialog', { name: '沙盒收银台' })
 const detail = (page: Page) => screen(page, DETAIL)
 const title = (page: Page) => detail(page).locator('.order-detail__title')
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 /** The dialog that is open now (a question, a sheet). */
 const openDialog = (page: Page) => page.locator('.van-popup:visible [role="dialog"]')
-
-async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const answer = await request.get(`/sandbox/sms?mobile=${mobile}`)
-  expect(answer.ok(), 'the sandbox has sent a code').toBe(true)
-  return (await answer.json() as { code: string }).code
-}
 
 async function start(page: Page, context: BrowserContext, request: APIRequestContext): Promise<void> {
   await context.grantPermissions(['geolocation'])
