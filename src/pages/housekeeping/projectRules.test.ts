@@ -1,0 +1,48 @@
+import type { SpecsItem } from '@/models/housekeeping'
+import { describe, expect, it } from 'vitest'
+import { commentTabTitles, confirmOrderUrl, couponChips, specsLabel, specsPrice } from './projectRules'
+
+function spec(extra: Partial<SpecsItem> = {}): SpecsItem {
+  return { id: 5, name: '两居室', quota: 3, units: '小时', price: 150, useCouponPrice: 0, minimum: 1, ...extra }
+}
+
+describe('specsPrice', () => {
+  it.each([
+    ['no coupon', {}, { lead: '', price: 150, unit: '元/3小时', original: null }],
+    ['a coupon', { useCouponPrice: 130 }, { lead: '券后', price: 130, unit: '元/3小时', original: '150元/3小时' }],
+    ['quota 1 is still shown', { quota: 1, useCouponPrice: 130 }, { lead: '券后', price: 130, unit: '元/1小时', original: '150元/1小时' }],
+  ])('%s', (_name, extra, shown) => {
+    expect(specsPrice(spec(extra))).toEqual(shown)
+  })
+
+  it('labels a specification by quota, unit and name', () => {
+    expect(specsLabel(spec())).toBe('3小时两居室')
+  })
+})
+
+describe('couponChips', () => {
+  it.each([
+    [undefined, []],
+    [[], []],
+    [[{ minimumCharge: 100, couponPrice: 10 }], ['满100减10']],
+    [Array.from({ length: 5 }, (_, i) => ({ minimumCharge: 100 * (i + 1), couponPrice: 10 })), ['满100减10', '满200减10', '满300减10']],
+  ])('%j gives %j', (list, chips) => {
+    expect(couponChips(list)).toEqual(chips)
+  })
+})
+
+describe('confirmOrderUrl', () => {
+  it.each([
+    ['7', spec(), 'pages/housekeeping/confirmOrder?pid=7&sid=5'],
+    ['7', undefined, null],
+    ['', spec(), null],
+  ])('project %j', (id, chosen, url) => {
+    expect(confirmOrderUrl(id, chosen)).toBe(url)
+  })
+})
+
+describe('commentTabTitles', () => {
+  it('counts each tab', () => {
+    expect(commentTabTitles({ total: 9, good: 6, bad: 2, withPictures: 1 }).map(tab => tab.title)).toEqual(['全部(9)', '好评(6)', '差评(2)', '晒图(1)'])
+  })
+})

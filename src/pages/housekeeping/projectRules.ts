@@ -1,0 +1,54 @@
+import type { CollectableCoupon, CommentNumber, SpecsItem } from '@/models/housekeeping'
+import { buildQueryString } from '@/utils/query'
+
+export interface SpecsPrice {
+  /** "券后" when a coupon applies */
+  lead: string
+  price: number
+  unit: string
+  /** the struck-through full price, only with a coupon */
+  original: string | null
+}
+
+export function specsPrice(spec: SpecsItem): SpecsPrice {
+  const unit = `元/${spec.quota}${spec.units}`
+  const withCoupon = spec.useCouponPrice > 0
+  return {
+    lead: withCoupon ? '券后' : '',
+    price: withCoupon ? spec.useCouponPrice : spec.price,
+    unit,
+    original: withCoupon ? `${spec.price}${unit}` : null,
+  }
+}
+
+export function specsLabel(spec: SpecsItem): string {
+  return `${spec.quota}${spec.units}${spec.name}`
+}
+
+/** The coupon row shows the first three. */
+export function couponChips(list: Pick<CollectableCoupon, 'minimumCharge' | 'couponPrice'>[] | null | undefined): string[] {
+  return (list ?? []).slice(0, 3).map(coupon => `满${coupon.minimumCharge}减${coupon.couponPrice}`)
+}
+
+/** The confirmation for the chosen specification; none without one. */
+export function confirmOrderUrl(id: string, spec: SpecsItem | undefined): string | null {
+  if (!id || !spec)
+    return null
+  return `pages/housekeeping/confirmOrder${buildQueryString({ pid: id, sid: spec.id })}`
+}
+
+export interface CommentFilter {
+  commentResult: 1 | 3 | null
+  contentMode: 1 | null
+}
+
+export const COMMENT_TABS: { label: string, count: keyof CommentNumber, filter: CommentFilter }[] = [
+  { label: '全部', count: 'total', filter: { commentResult: null, contentMode: null } },
+  { label: '好评', count: 'good', filter: { commentResult: 1, contentMode: null } },
+  { label: '差评', count: 'bad', filter: { commentResult: 3, contentMode: null } },
+  { label: '晒图', count: 'withPictures', filter: { commentResult: null, contentMode: 1 } },
+]
+
+export function commentTabTitles(counts: CommentNumber): { title: string }[] {
+  return COMMENT_TABS.map(tab => ({ title: `${tab.label}(${counts[tab.count]})` }))
+}
