@@ -42,7 +42,7 @@ test('from the home entrance to a project, a package and the confirmation, after
   const productAnswer = page.waitForResponse(response => response.url().endsWith('/combineHouse/getProductById'))
   await list.getByRole('listitem').filter({ hasText: '日常保洁' }).getByRole('button', { name: '立即抢购' }).tap()
   const product = (await (await productAnswer).json() as { data: { id: number, specsList: { id: number, quota: number }[] } }).data
-  const threeHours = product.specsList.find(spec => spec.quota === 3)!
+  const threeHours = product.specsList.find(option => option.quota === 3)!
 
   const detail = screen(page, DETAIL)
   await expect(detail.getByRole('heading', { name: '日常保洁' })).toBeVisible()

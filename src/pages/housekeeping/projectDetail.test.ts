@@ -81,8 +81,8 @@ describe('pages/housekeeping/projectDetail', () => {
 
   it('a choice of specification changes the price line and the order it opens', async () => {
     await boot({ stored: { isAuthorizationCooperateHouse: 'partner-token' } })
-    const specs = view().findAll('.project-detail__spec')
-    expect(specs.map(spec => spec.text())).toEqual(['2小时一居室', '3小时两居室'])
+    const specs = view().findAll('.project-detail__option')
+    expect(specs.map(option => option.text())).toEqual(['2小时一居室', '3小时两居室'])
     expect(view().get('.project-detail__price').text()).toBe('券后100元/2小时120元/2小时')
     expect(view().get('.project-detail__minimum').text()).toBe('1份起购')
     await specs[1]!.trigger('click')

@@ -2,7 +2,7 @@ import type { SpecsItem } from '@/models/housekeeping'
 import { describe, expect, it } from 'vitest'
 import { commentTabTitles, confirmOrderUrl, couponChips, specsLabel, specsPrice } from './projectRules'
 
-function spec(extra: Partial<SpecsItem> = {}): SpecsItem {
+function option(extra: Partial<SpecsItem> = {}): SpecsItem {
   return { id: 5, name: '两居室', quota: 3, units: '小时', price: 150, useCouponPrice: 0, minimum: 1, ...extra }
 }
 
@@ -12,11 +12,11 @@ describe('specsPrice', () => {
     ['a coupon', { useCouponPrice: 130 }, { lead: '券后', price: 130, unit: '元/3小时', original: '150元/3小时' }],
     ['quota 1 is still shown', { quota: 1, useCouponPrice: 130 }, { lead: '券后', price: 130, unit: '元/1小时', original: '150元/1小时' }],
   ])('%s', (_name, extra, shown) => {
-    expect(specsPrice(spec(extra))).toEqual(shown)
+    expect(specsPrice(option(extra))).toEqual(shown)
   })
 
   it('labels a specification by quota, unit and name', () => {
-    expect(specsLabel(spec())).toBe('3小时两居室')
+    expect(specsLabel(option())).toBe('3小时两居室')
   })
 })
 
@@ -33,9 +33,9 @@ describe('couponChips', () => {
 
 describe('confirmOrderUrl', () => {
   it.each([
-    ['7', spec(), 'pages/housekeeping/confirmOrder?pid=7&sid=5'],
+    ['7', option(), 'pages/housekeeping/confirmOrder?pid=7&sid=5'],
     ['7', undefined, null],
-    ['', spec(), null],
+    ['', option(), null],
   ])('project %j', (id, chosen, url) => {
     expect(confirmOrderUrl(id, chosen)).toBe(url)
   })

@@ -10,19 +10,19 @@ export interface SpecsPrice {
   original: string | null
 }
 
-export function specsPrice(spec: SpecsItem): SpecsPrice {
-  const unit = `元/${spec.quota}${spec.units}`
-  const withCoupon = spec.useCouponPrice > 0
+export function specsPrice(option: SpecsItem): SpecsPrice {
+  const unit = `元/${option.quota}${option.units}`
+  const withCoupon = option.useCouponPrice > 0
   return {
     lead: withCoupon ? '券后' : '',
-    price: withCoupon ? spec.useCouponPrice : spec.price,
+    price: withCoupon ? option.useCouponPrice : option.price,
     unit,
-    original: withCoupon ? `${spec.price}${unit}` : null,
+    original: withCoupon ? `${option.price}${unit}` : null,
   }
 }
 
-export function specsLabel(spec: SpecsItem): string {
-  return `${spec.quota}${spec.units}${spec.name}`
+export function specsLabel(option: SpecsItem): string {
+  return `${option.quota}${option.units}${option.name}`
 }
 
 /** The coupon row shows the first three. */
@@ -31,10 +31,10 @@ export function couponChips(list: Pick<CollectableCoupon, 'minimumCharge' | 'cou
 }
 
 /** The confirmation for the chosen specification; none without one. */
-export function confirmOrderUrl(id: string, spec: SpecsItem | undefined): string | null {
-  if (!id || !spec)
+export function confirmOrderUrl(id: string, option: SpecsItem | undefined): string | null {
+  if (!id || !option)
     return null
-  return `pages/housekeeping/confirmOrder${buildQueryString({ pid: id, sid: spec.id })}`
+  return `pages/housekeeping/confirmOrder${buildQueryString({ pid: id, sid: option.id })}`
 }
 
 export interface CommentFilter {
