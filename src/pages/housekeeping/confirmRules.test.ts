@@ -191,6 +191,7 @@ describe('buildOrderForm', () => {
 
   it.each([
     ['buying now keeps a picked time', { serviceTimeIndex: 0 as const }, { isDetermineTime: false, serviceDate: '2025-06-04', serviceTime: '14:30' }],
+    ['no time picked: none sent', { serviceTimeIndex: 0 as const, form: { ...base.form, serviceDate: '', serviceTime: '' } }, { serviceDate: null, serviceTime: null }],
     ['no platform coupon', { platform: {} }, { companyCouponId: null, partnerCouponId: 6 }],
     ['no merchant coupon', { merchant: {} }, { companyCouponId: 5, partnerCouponId: null }],
     ['no address yet', { addressId: undefined }, { addressId: '' }],
