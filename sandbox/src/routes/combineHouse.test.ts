@@ -157,3 +157,51 @@ describe('coupons', () => {
     expect(await expired()).toBe(2)
   })
 })
+
+describe('available coupon counts', () => {
+  interface Counts { platformCouponCount: number, storeCouponCount: number }
+
+  async function setUp() {
+    const sandbox = makeSandbox()
+    const { member, partner } = await loginWithPartner(sandbox)
+    const db = sandbox.db
+    const memberId = db.prepare('SELECT id FROM members ORDER BY id DESC LIMIT 1').pluck().get() as number
+    const pack = db.prepare(`SELECT p.id, p.project_id AS projectId, p.price, p.minimum, h.store_id AS storeId
+      FROM house_packages p JOIN house_projects h ON h.id = p.project_id WHERE p.minimum > 1 ORDER BY p.id LIMIT 1`).get() as
+      { id: number, projectId: number, price: number, minimum: number, storeId: number }
+    const otherStore = db.prepare('SELECT id FROM stores WHERE id != ? LIMIT 1').pluck().get(pack.storeId) as number
+    const now = sandbox.clock.now()
+    const later = new Date(now.getTime() + 86_400_000).toISOString()
+    const earlier = new Date(now.getTime() - 86_400_000).toISOString()
+    const amount = pack.price * pack.minimum
+    db.prepare('DELETE FROM member_coupons WHERE member_id = ?').run(memberId)
+    const give = (kind: number, storeId: number | null, minimum: number, expiresAt: string | null, usedAt: string | null = null) => {
+      const couponId = db.prepare(`INSERT INTO coupons (line, kind, store_id, title, coupon_price, minimum_charge, range_explain, expires_at)
+        VALUES ('house', ?, ?, '测试券', 5, ?, '', ?)`).run(kind, storeId, minimum, expiresAt).lastInsertRowid
+      db.prepare('INSERT INTO member_coupons (member_id, coupon_id, obtained_at, used_at) VALUES (?, ?, ?, ?)')
+        .run(memberId, couponId, now.toISOString(), usedAt)
+    }
+    give(1, null, 0, null) // platform, forever
+    give(2, pack.storeId, amount, later) // the project's store, reached exactly
+    give(2, pack.storeId, amount + 1, later) // not reached at the minimum copies
+    give(2, otherStore, 0, later) // another store's
+    give(1, null, 0, earlier) // expired
+    give(1, null, 0, null, now.toISOString()) // used
+    const ask = (serviceCopy: number, token = partner, specsId = pack.id) =>
+      sandbox.call<Counts>('/combineHouse/getAvailableCouponCount', { storeProductId: pack.projectId, serviceCopy, storeProductSpecsId: specsId }, { token })
+    return { ask, pack, member }
+  }
+
+  it('counts unused, unexpired coupons of each kind whose minimum the amount reaches', async () => {
+    const { ask, pack } = await setUp()
+    expect((await ask(pack.minimum)).body.data).toEqual({ platformCouponCount: 1, storeCouponCount: 1 })
+    expect((await ask(pack.minimum + 1)).body.data).toEqual({ platformCouponCount: 1, storeCouponCount: 2 })
+  })
+
+  it('refuses below the minimum, an unknown package, and the member token', async () => {
+    const { ask, pack, member } = await setUp()
+    expect((await ask(pack.minimum - 1)).body).toMatchObject({ success: false, message: `最少购买${pack.minimum}份` })
+    expect((await ask(pack.minimum, undefined, 999_999)).body).toMatchObject({ success: false, message: '商品已下架' })
+    expect((await ask(pack.minimum, member)).status).toBe(401)
+  })
+})
