@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { expect } from '@playwright/test'
 
 // Locators and sandbox reads the journeys share.
@@ -15,4 +15,29 @@ export async function lastCode(request: APIRequestContext, mobile: string): Prom
   const answer = await request.get(`/sandbox/sms?mobile=${mobile}`)
   expect(answer.ok(), 'the sandbox has sent a code').toBe(true)
   return (await answer.json() as { code: string }).code
+}
+
+/** The seeded demo member. */
+export const DEMO_MOBILE = '13800138000'
+
+/** The browser may locate the phone, at the seed's default point. */
+export async function allowLocation(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(SHANGHAI)
+}
+
+/** Logs the demo member in from the "我的" tab, through the code and the agreement dialog. */
+export async function logIn(page: Page, request: APIRequestContext): Promise<void> {
+  await tabBar(page).getByRole('button', { name: '我的' }).tap()
+  const my = screen(page, 'pages/my/index')
+  await my.getByRole('button', { name: '登录注册' }).tap()
+  const login = screen(page, 'pages/login/index')
+  await login.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+  await login.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(login.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
+  await login.getByPlaceholder('请输入验证码').fill(await lastCode(request, DEMO_MOBILE))
+  await login.getByRole('button', { name: '登录', exact: true }).tap()
+  await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).tap()
+  await expect(login).toHaveCount(0)
+  await expect(my.getByText('演示用户')).toBeVisible()
 }

@@ -1,5 +1,5 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test'
-import { lastCode, screen, SHANGHAI, tabBar } from './app'
+import type { Locator, Page } from '@playwright/test'
+import { allowLocation, lastCode, screen, tabBar } from './app'
 import { expect, test } from './fixtures'
 
 // Finding a technician and a place, tried as a new user would: positioning on first start,
@@ -8,11 +8,6 @@ import { expect, test } from './fixtures'
 const LIST_PATH = '/storeTechnician/getStoreTechnicianList'
 
 const dialog = (page: Page) => page.getByRole('dialog')
-
-async function allowLocation(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(SHANGHAI)
-}
 
 /** The location button's text for a stored location: six characters, then "...". */
 async function expectedButtonText(page: Page): Promise<string> {

@@ -1,34 +1,12 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
-import { lastCode, screen, SHANGHAI, tabBar } from './app'
+import { allowLocation, logIn, screen, tabBar } from './app'
 import { expect, test } from './fixtures'
 
 // Ordering housekeeping as the demo member would: the home entrance, the project list, a
 // project, a package, and the partner agreement refused once before it is given.
 
-const MOBILE = '13800138000'
 const LIST = 'pages/housekeeping/housekeepingProject'
 const DETAIL = 'pages/housekeeping/projectDetail'
 const CONFIRM = 'pages/housekeeping/confirmOrder'
-
-async function allowLocation(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(SHANGHAI)
-}
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  await tabBar(page).getByRole('button', { name: '我的' }).tap()
-  const my = screen(page, 'pages/my/index')
-  await my.getByRole('button', { name: '登录注册' }).tap()
-  const login = screen(page, 'pages/login/index')
-  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await login.getByRole('button', { name: '获取验证码' }).tap()
-  await expect(login.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
-  await login.getByPlaceholder('请输入验证码').fill(await lastCode(request, MOBILE))
-  await login.getByRole('button', { name: '登录', exact: true }).tap()
-  await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).tap()
-  await expect(login).toHaveCount(0)
-  await expect(my.getByText('演示用户')).toBeVisible()
-}
 
 test('from the home entrance to a project, a package and the confirmation, after the partner agreement', async ({ page, context, request }) => {
   await allowLocation(context)

@@ -1,36 +1,15 @@
-import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test'
-import { lastCode, screen, SHANGHAI, tabBar } from './app'
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
+import { allowLocation, logIn, screen, tabBar } from './app'
 import { expect, test } from './fixtures'
 
 // Booking a massage as the demo member would: log in, open a technician, "立即抢购", choose the
 // address, the time and a coupon, pay in the sandbox cashier, land on the order. Then a second
 // order whose payment is cancelled, paid later on the pay screen opened by its address.
 
-const MOBILE = '13800138000'
 const CONFIRM = 'pages/massage/confirmOrder'
 const DETAIL = 'pages/order/massage/orderDetail'
 
 const cashier = (page: Page) => page.getByRole('dialog', { name: '沙盒收银台' })
-
-async function allowLocation(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(SHANGHAI)
-}
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  await tabBar(page).getByRole('button', { name: '我的' }).tap()
-  const my = screen(page, 'pages/my/index')
-  await my.getByRole('button', { name: '登录注册' }).tap()
-  const login = screen(page, 'pages/login/index')
-  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await login.getByRole('button', { name: '获取验证码' }).tap()
-  await expect(login.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
-  await login.getByPlaceholder('请输入验证码').fill(await lastCode(request, MOBILE))
-  await login.getByRole('button', { name: '登录', exact: true }).tap()
-  await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).tap()
-  await expect(login).toHaveCount(0)
-  await expect(my.getByText('演示用户')).toBeVisible()
-}
 
 /** From the home tab: the first technician, then "立即抢购" on the first project. */
 async function openConfirmation(page: Page): Promise<Locator> {
