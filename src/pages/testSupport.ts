@@ -171,5 +171,5 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
 /** Unmounts what `bootApp` mounted. */
 export function teardown(harness: Harness | undefined): void {
   harness?.wrapper.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 }

@@ -104,5 +104,5 @@ export type ScreenHarness = Awaited<ReturnType<typeof bootScreens>>
 
 export function teardown(harness: ScreenHarness | undefined): void {
   harness?.wrapper.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 }

@@ -79,7 +79,7 @@ describe('pages/housekeeping/projectDetail', () => {
     expect(app.calls(COUNT)).toEqual([])
   })
 
-  it('a choice of specification changes the price line and the order it opens', async () => {
+  it('a choice of package changes the price line and the order it opens', async () => {
     await boot({ stored: { isAuthorizationCooperateHouse: 'partner-token' } })
     const specs = view().findAll('.project-detail__option')
     expect(specs.map(option => option.text())).toEqual(['2小时一居室', '3小时两居室'])

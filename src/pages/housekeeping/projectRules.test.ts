@@ -15,7 +15,7 @@ describe('specsPrice', () => {
     expect(specsPrice(option(extra))).toEqual(shown)
   })
 
-  it('labels a specification by quota, unit and name', () => {
+  it('labels a package by quota, unit and name', () => {
     expect(specsLabel(option())).toBe('3小时两居室')
   })
 })

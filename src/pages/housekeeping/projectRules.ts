@@ -30,7 +30,7 @@ export function couponChips(list: Pick<CollectableCoupon, 'minimumCharge' | 'cou
   return (list ?? []).slice(0, 3).map(coupon => `满${coupon.minimumCharge}减${coupon.couponPrice}`)
 }
 
-/** The confirmation for the chosen specification; none without one. */
+/** The confirmation for the chosen package; none without one. */
 export function confirmOrderUrl(id: string, option: SpecsItem | undefined): string | null {
   if (!id || !option)
     return null

@@ -52,7 +52,7 @@ beforeEach(() => {
 afterEach(() => {
   h?.wrapper.unmount()
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('login screen: the code control', () => {

@@ -12,7 +12,7 @@ async function openAbout(businessContactNumber: string) {
 
 afterEach(() => {
   h?.wrapper.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 const row = (text: string) => [...h.top().querySelectorAll('button')].find(b => b.textContent?.includes(text))!

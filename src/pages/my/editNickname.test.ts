@@ -57,7 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   h?.wrapper.unmount()
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('nickname screen', () => {

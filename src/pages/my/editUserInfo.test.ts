@@ -33,7 +33,7 @@ async function openProfile(answers: Record<string, unknown> = {}, member: Record
 
 afterEach(() => {
   h?.wrapper.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 const button = (text: string, root: ParentNode = document) => [...root.querySelectorAll('button')].find(b => b.textContent?.trim() === text)!

@@ -56,7 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   h?.wrapper.unmount()
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('feedback screen', () => {

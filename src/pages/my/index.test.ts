@@ -26,7 +26,7 @@ async function openMy({ login = false, answers = {} as Record<string, unknown>, 
 
 afterEach(() => {
   h?.wrapper.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 const buttons = () => [...h.top().querySelectorAll('button')]

@@ -16,7 +16,7 @@ async function openLogout(cancellation: unknown = ok()) {
 
 afterEach(() => {
   h?.wrapper.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 const button = (text: string, root: ParentNode = document) => [...root.querySelectorAll('button')].find(b => b.textContent?.trim() === text)!

@@ -38,7 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   h?.wrapper.unmount()
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('collection screen', () => {

@@ -16,7 +16,7 @@ async function openSettings(real: string[] = [SETTINGS]) {
 
 afterEach(() => {
   h?.wrapper.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 const row = (text: string) => [...h.top().querySelectorAll('button')].find(b => b.textContent?.trim() === text)!

@@ -33,7 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   h?.wrapper.unmount()
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 const resend = () => h.top().querySelector<HTMLButtonElement>('.verify__resend')!

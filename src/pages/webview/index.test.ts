@@ -7,7 +7,7 @@ let h: ScreenHarness
 
 afterEach(() => {
   h?.wrapper.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 const bar = () => h.top().querySelector('.platform-bar__title')!.textContent

@@ -40,7 +40,7 @@ function button(text: string): HTMLButtonElement {
 
 afterEach(async () => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('sandboxPaymentId', () => {
