@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatDateTime, formatMinutesSeconds, formatNumber, getDateString, maskPhoneNumber } from './format'
+import { formatCountdownHMS, formatDateTime, formatMinutesSeconds, formatNumber, getDateString, maskPhoneNumber } from './format'
 
 describe('formatNumber', () => {
   it.each([
@@ -63,6 +63,26 @@ describe('formatMinutesSeconds', () => {
     [-3, '00分00秒'],
   ])('%s seconds give %s', (seconds, expected) => {
     expect(formatMinutesSeconds(seconds)).toBe(expected)
+  })
+})
+
+describe('formatCountdownHMS', () => {
+  it.each([
+    [0, '00:00:00'],
+    [1, '00:00:01'],
+    [59, '00:00:59'],
+    [60, '00:01:00'],
+    [3599, '00:59:59'],
+    [3725, '01:02:05'],
+    [86399, '23:59:59'],
+    [86400, '24:00:00'],
+    [90000, '25:00:00'],
+    [360000, '100:00:00'],
+    [12.7, '00:00:12'],
+    [-5, '00:00:00'],
+    [Number.NaN, '00:00:00'],
+  ])('%s seconds give %s', (seconds, expected) => {
+    expect(formatCountdownHMS(seconds)).toBe(expected)
   })
 })
 

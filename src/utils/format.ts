@@ -47,6 +47,16 @@ export function formatMinutesSeconds(seconds: number): string {
   return `${minutes}分${rest}秒`
 }
 
+/**
+ * Whole seconds as "HH:mm:ss". The hours do not wrap at a day: a refund window of 25 hours
+ * reads 25:00:00, not 01:00:00. Nothing goes below zero.
+ */
+export function formatCountdownHMS(seconds: number): string {
+  const whole = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0
+  const two = (value: number) => String(value).padStart(2, '0')
+  return `${two(Math.floor(whole / 3600))}:${two(Math.floor((whole % 3600) / 60))}:${two(whole % 60)}`
+}
+
 /** "138****5678" for an 11-character text. */
 export function maskPhoneNumber(phone: unknown): string {
   if (typeof phone !== 'string')
