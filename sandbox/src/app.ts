@@ -13,7 +13,8 @@ import { addressRoutes, placeRoutes } from './routes/address'
 import { areaRoutes } from './routes/area'
 import { basisRoutes } from './routes/basis'
 import { combineHouseRoutes } from './routes/combineHouse'
-import { addTimeProductRoutes, combineRoutes, houseOrderListRoutes, massageLifecycleRoutes, massageOperatorRoutes } from './routes/massageLifecycle'
+import { houseOperatorRoutes, houseOrderRoutes } from './routes/houseOrder'
+import { addTimeProductRoutes, combineRoutes, massageLifecycleRoutes, massageOperatorRoutes } from './routes/massageLifecycle'
 import { massageOrderRoutes } from './routes/massageOrder'
 import { memberRoutes } from './routes/member'
 import { orderRoutes } from './routes/order'
@@ -54,7 +55,7 @@ function buildApi(deps: Deps, faults: () => ReturnType<typeof parseFaults>): Hon
   api.route('/storeProduct', storeProductRoutes(deps))
   api.route('/storeProduct', addTimeProductRoutes(deps))
   api.route('/combineHouse', combineHouseRoutes(deps))
-  api.route('/combineHouse', houseOrderListRoutes(deps))
+  api.route('/combineHouse', houseOrderRoutes(deps))
   api.route('/combine', combineRoutes(deps))
   api.route('/order', orderRoutes(deps))
   api.route('/pay', payRoutes(deps))
@@ -161,6 +162,7 @@ export function buildApp(db: DB, clock: Clock = systemClock, options: BuildOptio
   app.route('/sandbox/pay', sandboxPayRoutes(db, () => adjustable.now()))
   // the operator moves massage orders along: the console's buttons and the journeys
   app.route('/sandbox/orders/massage', massageOperatorRoutes(db, () => adjustable.now()))
+  app.route('/sandbox/orders/house', houseOperatorRoutes(db, () => adjustable.now()))
 
   app.all('/sandbox/*', c => c.json({ ok: false, message: 'no such sandbox route' }, 404))
 

@@ -39,7 +39,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const addMs = (date: Date, ms: number) => new Date(date.getTime() + ms)
 
 /** The instant of a service-zone wall time. */
-function instantOf(date: string, minuteOfDay: number): Date {
+export function instantOf(date: string, minuteOfDay: number): Date {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number]
   return new Date(Date.UTC(y, m - 1, d, Math.floor(minuteOfDay / 60), minuteOfDay % 60) - SERVICE_OFFSET_MS)
 }
@@ -128,7 +128,7 @@ export function distanceAndFare(from: Point, to: Point): DistanceAndTaxiFee {
 
 // ------------------------------------------------------------------ coupons
 
-interface MemberCouponRow extends CouponRow {
+export interface MemberCouponRow extends CouponRow {
   memberCouponId: number
   obtainedAt: string
   usedAt: string | null
@@ -146,7 +146,7 @@ function heldCouponIds(db: DB): Set<number> {
     .pluck().all(STATUS.unpaid) as number[])
 }
 
-function orderCoupon(row: MemberCouponRow): OrderCoupon {
+export function orderCoupon(row: MemberCouponRow): OrderCoupon {
   return {
     id: row.memberCouponId,
     couponPrice: row.couponPrice,
@@ -158,7 +158,7 @@ function orderCoupon(row: MemberCouponRow): OrderCoupon {
 }
 
 /** Why a coupon cannot go on an order of `feeCents`, or undefined when it can. */
-function couponRefusal(row: MemberCouponRow, feeCents: number, held: Set<number>, now: Date): string | undefined {
+export function couponRefusal(row: MemberCouponRow, feeCents: number, held: Set<number>, now: Date): string | undefined {
   if (row.usedAt !== null) return '优惠券已使用'
   if (isExpired(row, now)) return '优惠券已过期'
   if (held.has(row.memberCouponId)) return '优惠券已用于其他待支付订单'

@@ -6,38 +6,45 @@ import type { Context } from 'hono'
 import { Hono } from 'hono'
 import type { AlipayParams, WechatPayParams } from '@/models/orders'
 import type { DB } from './db'
+import { houseAdditionalRefusal, markHouseAdditionalPaid } from './houseLifecycle'
+import { closeExpiredHouseOrders, housePayRefusal, markHousePaid, memberHouseOrder } from './houseOrders'
 import { additionalRefusal, markAdditionalPaid } from './massageLifecycle'
 import { closeExpiredOrders, markPaid, memberOrder, payRefusal, yuan } from './massageOrders'
 
 export type Line = 'massage' | 'house'
 export type Channel = 'alipay' | 'wechat'
 
-interface IntentRow { payId: string, line: Line, orderId: number, memberId: number, amountCents: number, additionalId: number | null }
-interface PaymentRow { id: string, payId: string, channel: Channel, status: 'pending' | 'paid' | 'cancelled' | 'failed', amountCents: number, line: Line, orderId: number, memberId: number, additionalId: number | null }
+interface IntentRow { payId: string, line: Line, orderId: number, memberId: number, amountCents: number, additionalId: number | null, houseAdditionalId: number | null }
+interface PaymentRow { id: string, payId: string, channel: Channel, status: 'pending' | 'paid' | 'cancelled' | 'failed', amountCents: number, line: Line, orderId: number, memberId: number, additionalId: number | null, houseAdditionalId: number | null }
 
 const token = (bytes: number) => randomBytes(bytes).toString('hex')
 
-export function createPayIntent(db: DB, line: Line, orderId: number, memberId: number, amountCents: number, now: Date): string {
+/** A pay id for an order, or for a housekeeping price difference of it (`houseAdditionalId`). */
+export function createPayIntent(db: DB, line: Line, orderId: number, memberId: number, amountCents: number, now: Date, houseAdditionalId?: number): string {
   const payId = `PAY${token(12)}`
-  db.prepare('INSERT INTO pay_intents (pay_id, line, order_id, member_id, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(payId, line, orderId, memberId, amountCents, now.toISOString())
+  db.prepare('INSERT INTO pay_intents (pay_id, line, order_id, member_id, amount_cents, created_at, house_additional_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(payId, line, orderId, memberId, amountCents, now.toISOString(), houseAdditionalId ?? null)
   return payId
 }
 
 function intent(db: DB, payId: string): IntentRow | undefined {
-  return db.prepare(`SELECT pay_id AS payId, line, order_id AS orderId, member_id AS memberId, amount_cents AS amountCents, additional_id AS additionalId
-    FROM pay_intents WHERE pay_id = ?`).get(payId) as IntentRow | undefined
+  return db.prepare(`SELECT pay_id AS payId, line, order_id AS orderId, member_id AS memberId, amount_cents AS amountCents, additional_id AS additionalId,
+    house_additional_id AS houseAdditionalId FROM pay_intents WHERE pay_id = ?`).get(payId) as IntentRow | undefined
 }
 
 function payment(db: DB, id: string): PaymentRow | undefined {
   return db.prepare(`SELECT p.id, p.pay_id AS payId, p.channel, p.status, i.amount_cents AS amountCents, i.line,
-    i.order_id AS orderId, i.member_id AS memberId, i.additional_id AS additionalId
+    i.order_id AS orderId, i.member_id AS memberId, i.additional_id AS additionalId, i.house_additional_id AS houseAdditionalId
     FROM sandbox_payments p JOIN pay_intents i ON i.pay_id = p.pay_id WHERE p.id = ?`).get(id) as PaymentRow | undefined
 }
 
 /** Why the order behind a pay id cannot be paid now, or undefined. */
-function orderRefusal(db: DB, row: Pick<IntentRow, 'line' | 'orderId' | 'memberId' | 'additionalId'>, now: Date): string | undefined {
-  if (row.line !== 'massage') return '该订单暂不支持沙盒支付'
+function orderRefusal(db: DB, row: Pick<IntentRow, 'line' | 'orderId' | 'memberId' | 'additionalId' | 'houseAdditionalId'>, now: Date): string | undefined {
+  if (row.line === 'house') {
+    if (row.houseAdditionalId !== null) return houseAdditionalRefusal(db, row.houseAdditionalId, now)
+    closeExpiredHouseOrders(db, now)
+    return housePayRefusal(memberHouseOrder(db, row.memberId, row.orderId), now)
+  }
   // time added to a paid order is paid on its own
   if (row.additionalId !== null) return additionalRefusal(db, row.additionalId, now)
   closeExpiredOrders(db, now)
@@ -97,17 +104,24 @@ export function settlePayment(db: DB, id: string, now: Date): Settled {
     const found = payment(db, id)
     if (!found) return { ok: false, status: 404, message: '支付单不存在' }
     if (found.status !== 'pending') return { ok: false, status: 409, message: '该支付单已结束' }
-    const refusal = orderRefusal(db, found, now)
-      ?? (found.additionalId !== null ? markAdditionalPaid(db, found.additionalId, now) : markPaid(db, found.orderId, now))
+    const refusal = orderRefusal(db, found, now) ?? settleOrder(db, found, now)
     if (refusal) {
       db.prepare('UPDATE sandbox_payments SET status = \'failed\', settled_at = ? WHERE id = ?').run(now.toISOString(), id)
       return { ok: false, status: 409, message: refusal }
     }
     db.prepare('UPDATE sandbox_payments SET status = \'paid\', settled_at = ? WHERE id = ?').run(now.toISOString(), id)
     db.prepare(`UPDATE sandbox_payments SET status = 'cancelled', settled_at = ? WHERE status = 'pending'
-      AND pay_id IN (SELECT pay_id FROM pay_intents WHERE line = ? AND order_id = ? AND additional_id IS ?)`).run(now.toISOString(), found.line, found.orderId, found.additionalId)
+      AND pay_id IN (SELECT pay_id FROM pay_intents WHERE line = ? AND order_id = ? AND additional_id IS ? AND house_additional_id IS ?)`)
+      .run(now.toISOString(), found.line, found.orderId, found.additionalId, found.houseAdditionalId)
     return { ok: true }
   })()
+}
+
+/** What a confirmed payment does: pays the order, its added time or its price difference. */
+function settleOrder(db: DB, found: PaymentRow, now: Date): string | undefined {
+  if (found.line === 'house')
+    return found.houseAdditionalId !== null ? markHouseAdditionalPaid(db, found.houseAdditionalId, now) : markHousePaid(db, found.orderId, now)
+  return found.additionalId !== null ? markAdditionalPaid(db, found.additionalId, now) : markPaid(db, found.orderId, now)
 }
 
 export function cancelPayment(db: DB, id: string, now: Date): Settled {

@@ -369,4 +369,92 @@ export const migrations: Migration[] = [
     ALTER TABLE pay_intents ADD COLUMN additional_id INTEGER REFERENCES massage_additionals (id) ON DELETE CASCADE;
     `,
   },
+  {
+    id: '0005_house_orders',
+    sql: `
+    CREATE TABLE house_orders (
+      id INTEGER PRIMARY KEY,
+      serial_number TEXT NOT NULL,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      project_id INTEGER NOT NULL REFERENCES house_projects (id),
+      package_id INTEGER NOT NULL REFERENCES house_packages (id),
+      store_id INTEGER NOT NULL REFERENCES stores (id),
+      product_name TEXT NOT NULL,
+      product_photo TEXT NOT NULL,
+      package_name TEXT NOT NULL,
+      package_price_cents INTEGER NOT NULL,
+      service_copy INTEGER NOT NULL,
+      is_determine_time INTEGER NOT NULL,
+      service_date TEXT NOT NULL,
+      service_time TEXT NOT NULL,
+      address_name TEXT NOT NULL,
+      address_number TEXT NOT NULL,
+      contact_name TEXT NOT NULL,
+      contact_number TEXT NOT NULL,
+      service_fee_cents INTEGER NOT NULL,
+      company_coupon_id INTEGER REFERENCES member_coupons (id) ON DELETE SET NULL,
+      company_discount_cents INTEGER NOT NULL DEFAULT 0,
+      partner_coupon_id INTEGER REFERENCES member_coupons (id) ON DELETE SET NULL,
+      partner_discount_cents INTEGER NOT NULL DEFAULT 0,
+      additional_fee_cents INTEGER NOT NULL DEFAULT 0,
+      additional_explain TEXT NOT NULL DEFAULT '',
+      order_amount_cents INTEGER NOT NULL,
+      requirement TEXT NOT NULL,
+      order_status INTEGER NOT NULL,
+      is_pay INTEGER NOT NULL DEFAULT 0,
+      is_comment INTEGER NOT NULL DEFAULT 0,
+      hidden INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL,
+      pay_deadline TEXT NOT NULL,
+      paid_at TEXT,
+      closed_at TEXT
+    ) STRICT;
+    CREATE INDEX house_orders_member ON house_orders (member_id, order_status);
+
+    CREATE TABLE house_order_logs (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES house_orders (id) ON DELETE CASCADE,
+      content TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    ) STRICT;
+    CREATE INDEX house_order_logs_order ON house_order_logs (order_id, id);
+
+    -- one running or finished refund per order; deadlines are instants on the sandbox clock
+    CREATE TABLE house_refunds (
+      order_id INTEGER PRIMARY KEY REFERENCES house_orders (id) ON DELETE CASCADE,
+      status_before INTEGER NOT NULL,
+      reason TEXT NOT NULL,
+      refund_type INTEGER NOT NULL CHECK (refund_type IN (1, 2)),
+      partial_state INTEGER NOT NULL DEFAULT 1 CHECK (partial_state IN (1, 2, 3)),
+      amount_cents INTEGER NOT NULL DEFAULT 0,
+      store_deadline TEXT NOT NULL,
+      customer_deadline TEXT,
+      created_at TEXT NOT NULL,
+      refunded_at TEXT
+    ) STRICT;
+
+    -- price differences the customer pays on top of the order
+    CREATE TABLE house_additionals (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES house_orders (id) ON DELETE CASCADE,
+      fee_cents INTEGER NOT NULL,
+      requirement TEXT NOT NULL,
+      status TEXT NOT NULL CHECK (status IN ('unpaid', 'paid')),
+      created_at TEXT NOT NULL,
+      paid_at TEXT
+    ) STRICT;
+    CREATE INDEX house_additionals_order ON house_additionals (order_id, status);
+
+    CREATE TABLE comment_tags (
+      category_pid INTEGER NOT NULL,
+      star_level INTEGER NOT NULL CHECK (star_level BETWEEN 1 AND 5),
+      position INTEGER NOT NULL,
+      text TEXT NOT NULL,
+      PRIMARY KEY (category_pid, star_level, position)
+    ) STRICT;
+
+    ALTER TABLE comments ADD COLUMN order_id INTEGER REFERENCES house_orders (id) ON DELETE SET NULL;
+    ALTER TABLE pay_intents ADD COLUMN house_additional_id INTEGER REFERENCES house_additionals (id) ON DELETE CASCADE;
+    `,
+  },
 ]

@@ -16,6 +16,7 @@ import {
   page,
   positionOf,
 } from '../catalogue'
+import { closeExpiredHouseOrders, COUPON_KIND, type CouponKind, houseCouponsForOrder, housePackage } from '../houseOrders'
 import { int, nullable, num, oneOf, optional, orEmpty, PAGE_FIELDS } from '../fields'
 import { serviceDateTime } from '../time'
 import { SERVICE_NUMBERS } from './basis'
@@ -100,23 +101,20 @@ export function combineHouseRoutes(deps: Deps) {
     ok(page(memberCoupons(db, caller.memberId, 'house', now), body.page, body.pageSize)))
 
   // Usable coupons of each kind for one package and number of copies: platform coupons (1) of the
-  // line, and the project's own store's coupons (2), unused, unexpired, whose minimum the amount reaches.
+  // line, and the project's own store's coupons (2), unused, unexpired, whose minimum the amount reaches,
+  // not held by another order waiting for its payment.
   post('/combineHouse/getAvailableCouponCount', {
     access: 'partner',
     fields: { storeProductId: int(), serviceCopy: int(), storeProductSpecsId: int() },
   }, ({ db, now, body, caller }) => {
-    const pack = db.prepare(`SELECT p.price, p.minimum, h.store_id AS storeId FROM house_packages p
-      JOIN house_projects h ON h.id = p.project_id WHERE p.id = ? AND p.project_id = ?`)
-      .get(body.storeProductSpecsId, body.storeProductId) as { price: number, minimum: number, storeId: number } | undefined
+    const pack = housePackage(db, Number(body.storeProductId), Number(body.storeProductSpecsId))
     if (!pack) return refuse(CODE.notFound, '商品已下架')
     const copies = Number(body.serviceCopy)
     if (copies < pack.minimum) return refuse(CODE.invalid, `最少购买${pack.minimum}份`)
-    const counts = db.prepare(`SELECT c.kind AS kind, COUNT(*) AS n FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id
-      WHERE mc.member_id = ? AND c.line = 'house' AND mc.used_at IS NULL AND (c.expires_at IS NULL OR c.expires_at > ?)
-        AND c.minimum_charge <= ? AND (c.kind = 1 OR c.store_id = ?) GROUP BY c.kind`)
-      .all(caller.memberId, now.toISOString(), pack.price * copies, pack.storeId) as Array<{ kind: number, n: number }>
-    const count = (kind: number) => counts.find(row => row.kind === kind)?.n ?? 0
-    return ok({ platformCouponCount: count(1), storeCouponCount: count(2) })
+    closeExpiredHouseOrders(db, now)
+    // the counts are the lengths of the picker's usable lists
+    const count = (kind: CouponKind) => houseCouponsForOrder(db, caller.memberId, kind, pack.storeId, pack.priceCents * copies, now).usable.length
+    return ok({ platformCouponCount: count(COUPON_KIND.platform), storeCouponCount: count(COUPON_KIND.store) })
   })
 
   return app

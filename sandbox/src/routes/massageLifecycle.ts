@@ -27,6 +27,8 @@ import {
   requestRefund,
   withdrawRefund,
 } from '../massageLifecycle'
+import { houseUnderWayCount } from '../houseLifecycle'
+import { closeExpiredHouseOrders } from '../houseOrders'
 import { closeExpiredOrders, memberOrder } from '../massageOrders'
 import { page } from '../catalogue'
 import { REFUND_TYPES } from '../seed'
@@ -121,27 +123,19 @@ export function addTimeProductRoutes(deps: Deps) {
   return app
 }
 
-/** `combine/getShowOrderData`: the orders tab's counts. */
+/** `combine/getShowOrderData`: the orders tab's counts, massage (1) and housekeeping (2) orders under way. */
 export function combineRoutes(deps: Deps) {
   const { app, post } = area('/combine', deps)
   post('/combine/getShowOrderData', { access: 'member', fields: {} }, ({ db, now, caller }) => {
     closeExpiredOrders(db, now)
-    return ok(badgeCounts(db, caller.memberId))
+    closeExpiredHouseOrders(db, now)
+    return ok({ ...badgeCounts(db, caller.memberId), temp2Count: houseUnderWayCount(db, caller.memberId) })
   })
   return app
 }
 
-/** The housekeeping line's order list; the sandbox keeps no housekeeping orders yet. */
-export function houseOrderListRoutes(deps: Deps) {
-  const { app, post } = area('/combineHouse', deps)
-  post('/combineHouse/getOrderList', {
-    access: 'partner',
-    fields: { ...PAGE_FIELDS, SearchOrderState: int(), searchType: int() },
-  }, ({ body }) => ok(page([], body.page, body.pageSize)))
-  return app
-}
-
-async function hookFields(c: Context): Promise<Record<string, string>> {
+/** A hook's fields as texts, from JSON or from a console form. */
+export async function hookFields(c: Context): Promise<Record<string, string>> {
   const type = c.req.header('content-type') ?? ''
   try {
     if (type.startsWith('application/json')) {

@@ -12,6 +12,7 @@ import {
 } from '../catalogue'
 import type { DB } from '../db'
 import { int, jsonTextList, mobilePattern, num, PAGE_FIELDS, text } from '../fields'
+import { houseOrderBlocker } from '../houseLifecycle'
 import { openOrderBlocker } from '../massageLifecycle'
 import { grantGifts, memberAvatar } from '../seed'
 import { CHECK_MESSAGES, checkCode } from '../sms'
@@ -30,7 +31,7 @@ export function memberInfo(db: DB, memberId: number, now: Date): UserInfo {
 
 /** Why an account cannot be deleted yet, or undefined: an order still under way or in refund. */
 export function cancellationBlocker(db: DB, memberId: number, now: Date): string | undefined {
-  return openOrderBlocker(db, memberId, now)
+  return openOrderBlocker(db, memberId, now) ?? houseOrderBlocker(db, memberId, now)
 }
 
 export function memberRoutes(deps: Deps) {

@@ -205,6 +205,15 @@ export const HOUSE_PROJECTS: HouseProjectSeed[] = [
 export const HOUSE_NOTICE = '1. 预约成功后保洁师将在约定时间上门，如需改期请提前4小时联系客服。\n2. 服务前24小时取消可全额退款。\n3. 贵重物品请自行妥善保管。'
 
 export const COMMENT_TAGS = ['准时上门', '工具齐全', '打扫干净', '态度很好', '手脚麻利', '细致认真', '性价比高', '沟通顺畅']
+/** The tags a review may carry, by star level, for the housekeeping category the review screen names. */
+export const REVIEW_TAG_CATEGORY = 3
+export const REVIEW_TAGS: Record<1 | 2 | 3 | 4 | 5, string[]> = {
+  1: ['迟到严重', '态度恶劣', '打扫敷衍', '损坏物品'],
+  2: ['未按时上门', '清洁不彻底', '沟通不畅', '工具不全'],
+  3: ['服务一般', '基本干净', '速度偏慢', '还可改进'],
+  4: ['准时上门', '打扫干净', '态度很好', '工具齐全'],
+  5: ['非常专业', '细致认真', '手脚麻利', '性价比高', '超出预期'],
+}
 export const COMMENT_NAMES = ['王**', '李**', '张**', '刘**', '陈**', '杨**', '赵**', '黄**', '周**', '吴**']
 export const GOOD_COMMENTS = [
   '阿姨很准时，打扫得非常干净，厨房的油污都处理掉了，下次还约。',

@@ -21,6 +21,8 @@ import {
   MASSAGE_NOTICE,
   MASSAGE_REFUND_REASONS,
   MID_COMMENTS,
+  REVIEW_TAG_CATEGORY,
+  REVIEW_TAGS,
   SHANGHAI_PLACES,
   STORE_OFFERS,
   STORES,
@@ -28,7 +30,7 @@ import {
 } from './data'
 import { seededRandom } from './random'
 
-export { DEFAULT_CITY_ID, DEFAULT_POINT } from './data'
+export { DEFAULT_CITY_ID, DEFAULT_POINT, REVIEW_TAG_CATEGORY } from './data'
 
 export const img = (kind: string, n: number) => `/sandbox/img/${kind}/${n}.svg`
 
@@ -74,6 +76,8 @@ function seedPlaces(db: DB): void {
   const reason = db.prepare('INSERT INTO refund_reasons (type, position, remark) VALUES (?, ?, ?)')
   MASSAGE_REFUND_REASONS.forEach((r, i) => reason.run(REFUND_TYPES.massage, i + 1, r))
   HOUSE_REFUND_REASONS.forEach((r, i) => reason.run(REFUND_TYPES.house, i + 1, r))
+  const tag = db.prepare('INSERT INTO comment_tags (category_pid, star_level, position, text) VALUES (?, ?, ?, ?)')
+  for (const [level, texts] of Object.entries(REVIEW_TAGS)) texts.forEach((t, i) => tag.run(REVIEW_TAG_CATEGORY, Number(level), i + 1, t))
 }
 
 const ALBUM_SIZES = [5, 3, 1, 0, 4, 2]
