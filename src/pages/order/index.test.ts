@@ -201,8 +201,9 @@ describe('orders tab', () => {
       expect(cards[1]!.text()).not.toContain('预约时间')
       expect(tab().get('.orders__badge').text()).toBe('2')
       expect(tab().find('.orders__dot').exists()).toBe(false)
-      // the action row comes later: no buttons meanwhile
-      expect(cards[0]!.findAll('button')).toHaveLength(0)
+      // each card carries its action row; a reviewed order (the second) offers no review
+      expect(cards[0]!.findAll('button').map(b => b.text())).toEqual(['加钟/补差价', '确认完成'])
+      expect(cards[1]!.findAll('button').map(b => b.text())).not.toContain('去评价')
       await cards[0]!.trigger('click')
       await settle()
       expect(harness.stack().at(-1)).toBe('pages/order/housekeeping/orderDetail-housekeeping?id=11')
