@@ -1,0 +1,510 @@
+import type { ScreenHarness } from '@/test/screens'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { globalData } from '@/globalData'
+import { ok, refused } from '@/test/api'
+import { bootScreens, settle, standIn, teardown } from '@/test/screens'
+
+const DETAIL = 'pages/order/housekeeping/orderDetail-housekeeping'
+const BELOW = 'pages/order/below'
+const COMPLAINT = '4008009000'
+const SERVICE = '4008001234'
+const STORE_PHONE = '02155550123'
+const STORE = '您的订单已申请退款，商家处理中('
+const CUSTOMER = '您的订单商家已处理，请在有效时间内确认，若有异议可联系商户协商，超时未处理将自动关闭退款申请('
+const REASONS = '/combineHouse/getRefundOrderReasons'
+
+function detail(order: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
+  return ok({
+    order: {
+      id: 81,
+      serialNumber: 'H202605010001',
+      orderStatus: 2,
+      serviceCopy: 2,
+      serviceDate: '2026-05-02',
+      serviceTime: '14:30',
+      orderAmount: '183.00',
+      isPay: true,
+      createTime: '2026-05-01 10:00:05',
+      payTime: '2026-05-01 10:01:06',
+      countdown: 0,
+      requirement: '',
+      isAdditional: false,
+      additionalFee: 0,
+      isComment: false,
+      additionalExplain: '',
+      companyCouponDiscountAmount: 0,
+      partnerCouponDiscountAmount: 0,
+      ...order,
+    },
+    product: { id: 21, specsId: 22, name: '日常保洁', photo: '', price: '99.00', specsName: '3小时' },
+    address: { name: '人民广场', number: '3号楼101', contactName: '王女士', contactNumber: '13812345678' },
+    store: { telephone: STORE_PHONE },
+    refund: { refundAmount: 0, createTime: '', refundReason: '' },
+    orderLog: [{ operatorContent: '订单已创建', createTime: '2026-05-01 10:00:05' }],
+    ...extra,
+  })
+}
+
+function refunding(refund: Record<string, unknown>, order: Record<string, unknown> = {}) {
+  return detail({ orderStatus: 6, ...order }, {
+    refund: { refundAmount: '58.50', createTime: '2026-05-02 09:00:00', refundReason: '行程有变', ...refund },
+  })
+}
+
+let harness: ScreenHarness
+
+interface BootOptions {
+  answers?: Record<string, unknown>
+  query?: Record<string, unknown>
+  token?: string
+  partner?: string
+}
+
+async function boot(answer: unknown = detail(), { answers = {}, query = {}, token = 'member-token', partner = 'partner-token' }: BootOptions = {}) {
+  harness = await bootScreens({
+    stored: {
+      isNetwork: true,
+      token,
+      isAuthorizationCooperateHouse: partner,
+      appConfig: { customServiceContactNumber: SERVICE, businessContactNumber: '', isCanChangeCity: true, app: {} },
+    },
+    routes: [
+      standIn(BELOW),
+      { path: DETAIL, title: '订单详情-家政', component: () => import('./orderDetail-housekeeping.vue') },
+      standIn('pages/order/housekeeping/addTime'),
+      standIn('pages/order/housekeeping/confirmPaymentHouse'),
+      standIn('pages/housekeeping/confirmOrder'),
+      standIn('pages/webview/index'),
+    ],
+    answers: {
+      '/combineHouse/getOrderDetail': answer,
+      '/combineHouse/config': ok({ customServiceContactNumber: COMPLAINT }),
+      [REASONS]: ok(['不想要了', '时间不合适']),
+      ...answers,
+    } as never,
+  })
+  await harness.open(BELOW)
+  await harness.open(DETAIL, { id: '81', ...query })
+}
+
+const screen = () => harness.top(DETAIL)
+const title = () => screen().get('.house-detail__title').text()
+const desc = () => screen().find('.house-detail__desc')
+const loads = () => harness.server.bodies('/combineHouse/getOrderDetail').length
+const row = (label: string) => screen().findAll('.card-item').find(r => r.find('.card-item__left').text() === label)
+const complaint = () => screen().get('.house-detail__complaint')
+const dialogTitle = () => document.body.querySelector('.confirm-pop-up__title')?.textContent
+const holdAnswers = () => {
+  harness.server.handlers['/combineHouse/getOrderDetail'] = () => new Promise(() => {})
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  // a Friday morning; the appointment is the next day
+  vi.setSystemTime(new Date(2026, 4, 1, 9, 0))
+  globalData.shouldRefresh = false
+  globalData.showExpeditedRefund = false
+})
+
+afterEach(() => {
+  teardown(harness)
+  vi.useRealTimers()
+})
+
+describe('housekeeping order detail', () => {
+  it('asks for the order of its query and the housekeeping configuration, and draws only the bar until the order arrives', async () => {
+    await boot(refused('订单不存在'))
+    expect(harness.server.bodies('/combineHouse/getOrderDetail')).toEqual([{ orderId: '81' }])
+    expect(harness.server.paths).toContain('/combineHouse/config')
+    expect(screen().find('.house-detail__header').exists()).toBe(false)
+    expect(screen().get('h1').text()).toBe('订单详情')
+  })
+
+  it.each([
+    ['logged out', '', ''],
+    ['a member without the partner account', 'member-token', ''],
+  ])('%s: asks only for the open configuration', async (_, token, partner) => {
+    await boot(detail(), { token, partner })
+    expect(harness.server.paths).toEqual(['/combineHouse/config'])
+    expect(screen().find('.house-detail__header').exists()).toBe(false)
+  })
+
+  it('shows the address unmasked, the project, the money rows and the order data', async () => {
+    await boot(detail({
+      isAdditional: true,
+      additionalFee: '30.00',
+      companyCouponDiscountAmount: '10.00',
+      partnerCouponDiscountAmount: '5.00',
+      requirement: '带鞋套',
+      additionalExplain: '多打扫一间',
+    }))
+    const text = screen().text()
+    expect(screen().get('.house-detail__address').text()).toContain('人民广场 3号楼101')
+    expect(screen().get('.house-detail__address').text()).toContain('王女士 13812345678')
+    expect(text).toContain('项目信息')
+    expect(text).toContain('日常保洁')
+    expect(text).toContain('¥ 99.00')
+    expect(text).toContain('已选：3小时')
+    expect(text).toContain('x2')
+    expect(row('预约时间')!.text()).toContain('05月02日(明天) 14:30')
+    expect(row('加钟/补差价')!.text()).toContain('¥30.00')
+    expect(row('平台优惠券')!.text()).toContain('-¥10.00')
+    expect(row('商家优惠券')!.text()).toContain('-¥5.00')
+    expect(screen().get('.house-detail__tag').text()).toBe('加钟')
+    expect(text).toContain('合计:¥183.00')
+    expect(text).toContain('订单信息')
+    expect(row('订单编号')!.text()).toContain('H202605010001')
+    expect(row('订单备注')!.text()).toContain('带鞋套')
+    expect(row('加钟备注')!.text()).toContain('多打扫一间')
+    expect(row('下单时间')!.text()).toContain('2026/05/01 10:00:05')
+    expect(row('付款时间')!.text()).toContain('2026/05/01 10:01:06')
+    expect(screen().find('.house-detail__refund').exists()).toBe(false)
+    expect(screen().find('.house-detail__partial').exists()).toBe(false)
+  })
+
+  it('a service bought to be booked later reads "先囤后用"; optional rows stay away', async () => {
+    await boot(detail({ orderStatus: 8, isPay: false, serviceTime: '00:00' }, { orderLog: [] }))
+    expect(row('预约时间')!.text()).toContain('先囤后用')
+    for (const label of ['加钟/补差价', '平台优惠券', '商家优惠券', '订单备注', '加钟备注', '付款时间'])
+      expect(row(label)).toBeUndefined()
+    expect(screen().find('.house-detail__tag').exists()).toBe(false)
+  })
+
+  it.each([
+    [{ orderStatus: 2 }, [], '待接单', '商家接单中, 请耐心等待'],
+    [{ orderStatus: 5, isComment: false }, [], '待评价', '如果您对本次服务满意的话，给个好评吧~'],
+    [{ orderStatus: 5, isComment: true }, [], '订单已完成', '订单已完成，再来一单吧~'],
+    [{ orderStatus: 8, isPay: false }, [{ operatorContent: '用户主动取消订单', createTime: '' }], '订单已取消(未支付)', '订单已取消。如有需要可重新下单'],
+    [{ orderStatus: 8, isPay: false }, [], '订单支付超时', '订单已超时，如有需要请重斯下单'],
+    [{ orderStatus: 8, isPay: true }, [{ operatorContent: '用户主动取消订单', createTime: '' }], '已取消', ''],
+  ])('%j with log %j: "%s" / "%s"', async (order, orderLog, text, description) => {
+    await boot(detail(order, { orderLog }))
+    expect(title()).toBe(text)
+    expect(desc().exists() ? desc().text() : '').toBe(description)
+  })
+
+  describe('the pay countdown', () => {
+    it('3 s counts down once a second, reads "订单支付超时" one second after 00分00秒 and reloads once', async () => {
+      await boot(detail({ orderStatus: 0, isPay: false, countdown: 3 }))
+      expect(title()).toBe('待支付')
+      const seen = [desc().text()]
+      for (let i = 0; i < 3; i++) {
+        await settle(1000)
+        seen.push(desc().text())
+      }
+      expect(seen).toEqual(['00分03秒后自动关闭支付', '00分02秒后自动关闭支付', '00分01秒后自动关闭支付', '00分00秒后自动关闭支付'])
+      holdAnswers()
+      await settle(999)
+      expect(loads()).toBe(1)
+      await settle(1)
+      expect(desc().text()).toBe('订单支付超时')
+      expect(loads()).toBe(2)
+      await settle(10_000)
+      expect(loads()).toBe(2)
+    })
+
+    it('countdown 0: "订单支付超时", no description, no timer', async () => {
+      await boot(detail({ orderStatus: 0, isPay: false, countdown: 0 }))
+      expect(title()).toBe('订单支付超时')
+      expect(desc().exists()).toBe(false)
+      await settle(5000)
+      expect(loads()).toBe(1)
+    })
+  })
+
+  describe('the refund countdowns', () => {
+    it('the store side counts 01:02:05 down once a second', async () => {
+      await boot(refunding({ refundType: 2, partialRefundState: 1, refundCountdown: 3725 }))
+      expect(title()).toBe('退款中')
+      const seen = [desc().text()]
+      await settle(1000)
+      seen.push(desc().text())
+      await settle(1000)
+      seen.push(desc().text())
+      expect(seen).toEqual([`${STORE}01:02:05)`, `${STORE}01:02:04)`, `${STORE}01:02:03)`])
+      expect(screen().find('.house-detail__partial').exists()).toBe(false)
+    })
+
+    it('a window of a day and more shows its hours in full', async () => {
+      await boot(refunding({ refundType: 2, partialRefundState: 2, refundCountdown: 90_000 }))
+      expect(desc().text()).toBe(`${CUSTOMER}25:00:00)`)
+    })
+
+    it('the customer side with 2 s: 00:00:02, 00:00:01, then the reload, never 00:00:00', async () => {
+      await boot(refunding({ refundType: 2, partialRefundState: 2, refundCountdown: 2 }))
+      expect(desc().text()).toBe(`${CUSTOMER}00:00:02)`)
+      holdAnswers()
+      await settle(1000)
+      expect(desc().text()).toBe(`${CUSTOMER}00:00:01)`)
+      expect(loads()).toBe(1)
+      await settle(1000)
+      expect(loads()).toBe(2)
+      expect(desc().text()).toBe(`${CUSTOMER}00:00:01)`)
+      await settle(10_000)
+      expect(loads()).toBe(2)
+      expect(desc().text()).not.toContain('00:00:00')
+    })
+
+    it('the reloaded record that arrives at 0 says the window has passed and counts nothing', async () => {
+      await boot(refunding({ refundType: 2, partialRefundState: 2, refundCountdown: 1 }))
+      harness.server.handlers['/combineHouse/getOrderDetail'] = refunding({ refundType: 2, partialRefundState: 2, refundCountdown: 0 })
+      await settle(1000)
+      expect(loads()).toBe(2)
+      expect(desc().text()).toBe('超时未处理，请联系商户线下退款')
+      await settle(10_000)
+      expect(loads()).toBe(2)
+    })
+
+    it.each([
+      [1, 0],
+      [2, 0],
+      [2, -30],
+    ])('sub-state %d arriving with %d s: "超时未处理", no timer, no card', async (partialRefundState, refundCountdown) => {
+      await boot(refunding({ refundType: 2, partialRefundState, refundCountdown }))
+      expect(desc().text()).toBe('超时未处理，请联系商户线下退款')
+      expect(screen().find('.house-detail__partial').exists()).toBe(false)
+      await settle(10_000)
+      expect(loads()).toBe(1)
+    })
+
+    it.each([1, 2, 3])('a full refund in sub-state %d reads the processing text and counts nothing', async (partialRefundState) => {
+      await boot(refunding({ refundType: 1, partialRefundState, refundCountdown: 2 }))
+      expect(desc().text()).toBe('退款进度：您的订单正在处理中，请耐心等待')
+      expect(screen().find('.house-detail__partial').exists()).toBe(false)
+      await settle(5000)
+      expect(loads()).toBe(1)
+    })
+
+    it('stops with the screen', async () => {
+      await boot(refunding({ refundType: 2, partialRefundState: 1, refundCountdown: 2 }))
+      harness.nav.navigateBack()
+      await settle(5000)
+      expect(loads()).toBe(1)
+    })
+
+    it('keeps running while another screen covers this one', async () => {
+      await boot(refunding({ refundType: 2, partialRefundState: 1, refundCountdown: 2 }))
+      await harness.open('pages/webview/index', { type: 5 })
+      await settle(2000)
+      expect(loads()).toBe(2)
+    })
+
+    it('a reload keeps one timer: the old window never ends on its own', async () => {
+      await boot(refunding({ refundType: 2, partialRefundState: 1, refundCountdown: 2 }))
+      harness.server.handlers['/combineHouse/getOrderDetail'] = refunding({ refundType: 2, partialRefundState: 1, refundCountdown: 10 })
+      globalData.shouldRefresh = true
+      await harness.open(BELOW)
+      harness.nav.navigateBack()
+      await settle()
+      expect(loads()).toBe(2)
+      await settle(5000)
+      expect(loads()).toBe(2)
+      expect(desc().text()).toBe(`${STORE}00:00:05)`)
+    })
+  })
+
+  describe('the partial refund', () => {
+    it('waiting for the customer: the amount card, whose rules button and link open the compensation rules', async () => {
+      await boot(refunding({ refundType: 2, partialRefundState: 2, refundCountdown: 600 }))
+      const card = screen().get('.house-detail__partial')
+      expect(card.text()).toContain('退款金额：¥58.50')
+      expect(card.text()).toContain('退款说明')
+      expect(card.text()).toContain('根据《赔付规则》不同情况下可退金额有所浮动，详情点击赔付规则查看。')
+      await harness.button('赔付规则').trigger('click')
+      await settle()
+      expect(harness.stack().at(-1)).toBe('pages/webview/index?type=5')
+      harness.nav.navigateBack()
+      await settle()
+      await harness.button('《赔付规则》').trigger('click')
+      await settle()
+      expect(harness.stack().at(-1)).toBe('pages/webview/index?type=5')
+    })
+
+    it('agreed: the payout text', async () => {
+      await boot(refunding({ refundType: 2, partialRefundState: 3, refundCountdown: 600 }))
+      expect(desc().text()).toBe('您已同意退款，请耐心等待平台打款')
+    })
+
+    it('refunding: the refund card without type or amount', async () => {
+      await boot(refunding({ refundType: 2, partialRefundState: 1, refundCountdown: 600 }))
+      expect(screen().get('.house-detail__refund').text()).toContain('退款信息')
+      expect(row('申请时间')!.text()).toContain('2026/05/02 09:00:00')
+      expect(row('退款原因')!.text()).toContain('行程有变')
+      expect(row('退款类型')).toBeUndefined()
+      expect(row('退款金额')).toBeUndefined()
+    })
+
+    it('refunded: the refund card with "部分退款" and the amount', async () => {
+      await boot(refunding({ refundType: 2, partialRefundState: 3 }, { orderStatus: 7 }))
+      expect(desc().text()).toBe('退款进度：您的订单已成功退款，请注意查收')
+      expect(row('退款类型')!.text()).toContain('部分退款')
+      expect(row('退款金额')!.text()).toContain('¥58.50')
+    })
+  })
+
+  describe('"加钟/补差价"', () => {
+    it.each([2, 3, 5])('status %d: opens adding a fee for the order', async (orderStatus) => {
+      await boot(detail({ orderStatus }))
+      await screen().get('.house-detail__add-time').trigger('click')
+      await settle()
+      expect(harness.stack().at(-1)).toBe('pages/order/housekeeping/addTime?orderId=81')
+    })
+
+    it.each([0, 6, 7, 8])('status %d: no button', async (orderStatus) => {
+      await boot(detail({ orderStatus, isPay: orderStatus !== 0 }))
+      expect(screen().find('.house-detail__add-time').exists()).toBe(false)
+    })
+  })
+
+  describe('the phone contacts', () => {
+    it('"联系商家" asks with the store\'s number as its title, then calls it', async () => {
+      await boot()
+      await harness.button('联系商家').trigger('click')
+      await settle()
+      expect(dialogTitle()).toBe(STORE_PHONE)
+      await harness.button('呼叫').trigger('click')
+      await settle()
+      expect(harness.platform.dialled).toEqual([STORE_PHONE])
+    })
+
+    it('a store without a number: "商家未配置电话" and no dialog', async () => {
+      await boot(detail({}, { store: { telephone: '' } }))
+      await harness.button('联系商家').trigger('click')
+      await settle()
+      expect(harness.toasts()).toContain('商家未配置电话')
+      expect(dialogTitle()).toBeUndefined()
+    })
+
+    it.each([3, 5, 6])('status %d: "投诉举报" is red and calls the housekeeping line', async (orderStatus) => {
+      await boot(detail({ orderStatus }))
+      expect(complaint().classes()).toContain('house-detail__complaint--on')
+      await complaint().trigger('click')
+      await settle()
+      expect(dialogTitle()).toBe(COMPLAINT)
+      await harness.button('呼叫').trigger('click')
+      await settle()
+      expect(harness.platform.dialled).toEqual([COMPLAINT])
+    })
+
+    it.each([0, 2, 7, 8])('status %d: "投诉举报" is grey and inert', async (orderStatus) => {
+      await boot(detail({ orderStatus, isPay: orderStatus !== 0 }))
+      expect(complaint().classes()).not.toContain('house-detail__complaint--on')
+      expect(complaint().attributes('aria-disabled')).toBe('true')
+      await complaint().trigger('click')
+      await settle()
+      expect(dialogTitle()).toBeUndefined()
+    })
+
+    it('a failed configuration shows its message and leaves "投诉举报" inert', async () => {
+      await boot(detail({ orderStatus: 3 }), { answers: { '/combineHouse/config': refused('配置读取失败') } })
+      expect(harness.toasts()).toContain('配置读取失败')
+      expect(complaint().attributes('aria-disabled')).toBe('true')
+      await complaint().trigger('click')
+      await settle()
+      expect(dialogTitle()).toBeUndefined()
+    })
+  })
+
+  describe('the refund-reason sheet on arrival', () => {
+    it('opens once after the first load; reloads do not open it again', async () => {
+      await boot(detail({ orderStatus: 2 }), { query: { isShowPopup: 'true' } })
+      expect(harness.server.bodies(REASONS)).toHaveLength(1)
+      expect(document.body.textContent).toContain('请选择退款原因（必选）')
+      globalData.shouldRefresh = true
+      await harness.open(BELOW)
+      harness.nav.navigateBack()
+      await settle()
+      expect(loads()).toBe(2)
+      expect(harness.server.bodies(REASONS)).toHaveLength(1)
+    })
+
+    it('waits for a load that succeeds', async () => {
+      await boot(refused('系统繁忙'), { query: { isShowPopup: 'true' } })
+      expect(harness.server.bodies(REASONS)).toHaveLength(0)
+      harness.server.handlers['/combineHouse/getOrderDetail'] = detail({ orderStatus: 2 })
+      globalData.shouldRefresh = true
+      await harness.open(BELOW)
+      harness.nav.navigateBack()
+      await settle()
+      expect(harness.server.bodies(REASONS)).toHaveLength(1)
+    })
+
+    it('without the instruction it stays shut', async () => {
+      await boot(detail({ orderStatus: 2 }))
+      expect(harness.server.bodies(REASONS)).toHaveLength(0)
+    })
+
+    it('a submitted reason reloads the order two seconds later', async () => {
+      await boot(detail({ orderStatus: 2 }), { query: { isShowPopup: 'true' }, answers: { '/combineHouse/refundOrder': ok() } })
+      await harness.button('时间不合适').trigger('click')
+      await harness.button('提交申请').trigger('click')
+      await settle()
+      expect(harness.server.bodies('/combineHouse/refundOrder')).toEqual([{ orderId: 81, reason: '时间不合适' }])
+      await settle(2000)
+      expect(loads()).toBe(2)
+    })
+  })
+
+  describe('on show', () => {
+    it('reloads when asked to and then offers the expedite call', async () => {
+      await boot(detail({ orderStatus: 2 }))
+      await harness.open(BELOW)
+      harness.server.handlers['/combineHouse/getOrderDetail'] = refunding({ refundType: 1 })
+      globalData.shouldRefresh = true
+      globalData.showExpeditedRefund = true
+      harness.nav.navigateBack()
+      await settle()
+      expect(loads()).toBe(2)
+      expect(title()).toBe('退款中')
+      expect([globalData.shouldRefresh, globalData.showExpeditedRefund]).toEqual([false, false])
+      expect(document.body.textContent).toContain('如需加急请点击下方按钮联系商户，为您加急处理退款。')
+    })
+
+    it('without the flag it keeps what it shows', async () => {
+      await boot()
+      await harness.open(BELOW)
+      harness.nav.navigateBack()
+      await settle()
+      expect(loads()).toBe(1)
+    })
+  })
+
+  describe('the footer', () => {
+    it('holds the detail row, whose change reloads the order', async () => {
+      await boot(detail({ orderStatus: 3 }), { answers: { '/combineHouse/consumeOrder': ok() } })
+      expect(screen().findAll('.order-button__btn').map(b => b.text())).toEqual(['申请退款', '确认完成'])
+      await harness.button('确认完成').trigger('click')
+      await settle()
+      await harness.button('确认').trigger('click')
+      await settle(1000)
+      expect(harness.server.bodies('/combineHouse/consumeOrder')).toEqual([{ orderId: 81 }])
+      expect(loads()).toBe(2)
+    })
+  })
+
+  it('a tap on the title opens the order log', async () => {
+    await boot(detail({}, { orderLog: [{ operatorContent: '订单已创建', createTime: '2026-05-01 10:00:05' }, { operatorContent: '商家已接单', createTime: '2026-05-01 10:05:00' }] }))
+    await screen().get('.house-detail__title').trigger('click')
+    await settle()
+    expect(harness.wrapper.findAll('.order-tracking__entry').map(e => e.text())).toEqual(['订单已创建2026-05-01 10:00:05', '商家已接单2026-05-01 10:05:00'])
+  })
+
+  it('"复制" puts the order number on the clipboard', async () => {
+    await boot()
+    await harness.button('复制').trigger('click')
+    await settle()
+    expect(harness.platform.copied).toEqual(['H202605010001'])
+  })
+
+  it('the bar fills in over the first 50 px and has no icon at the right', async () => {
+    await boot(detail({ orderStatus: 3 }))
+    const bar = () => screen().get('.nav-bar').attributes('style') ?? ''
+    harness.nav.top!.hooks.get('pageScroll')!.forEach(hook => hook({ scrollTop: 25 }))
+    await settle()
+    expect(bar()).toContain('rgba(253, 169, 48, 0.5)')
+    harness.nav.top!.hooks.get('pageScroll')!.forEach(hook => hook({ scrollTop: 50 }))
+    await settle()
+    expect(bar()).toContain('rgba(255, 93, 32, 1)')
+    expect(screen().get('.nav-bar').findAll('button').map(b => b.attributes('aria-label'))).toEqual(['返回'])
+  })
+})
