@@ -1,6 +1,7 @@
 // The operator page: who is registered, the last SMS codes, and the test hooks as buttons.
 import type { DB } from '../db'
 import { recentCodes } from '../sms'
+import { houseOrderSection } from './houseOrders'
 import { massageOrderSection } from './massageOrders'
 
 const escapeHtml = (value: unknown) => String(value ?? '').replace(/[<>&"']/g, ch => `&#${ch.charCodeAt(0)};`)
@@ -46,5 +47,6 @@ ${table(['ID', '手机号', '昵称', '性别', '地址', '收藏', '家政授�
   m.createdAt,
 ]))}
 ${massageOrderSection(db)}
+${houseOrderSection(db, now)}
 </body></html>`
 }

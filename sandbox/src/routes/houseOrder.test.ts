@@ -1,80 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AvailableCouponCount } from '@/models/housekeeping'
-import type { BookDay, CouponsForOrder } from '@/models/massage'
-import type { AlipayParams, CreatedOrder, HouseOrderDetail, PayIdResult, WechatPayParams } from '@/models/orders'
-import { closeSandboxes, makeSandbox, type Sandbox } from '../testing'
+import type { BookDay } from '@/models/massage'
+import type { PayIdResult, WechatPayParams } from '@/models/orders'
+import { call, collect, coupons, create, DEMO, detail, FORM, MINUTE, partner, payThroughCashier, platformCoupons, TODAY, TOMORROW } from '../houseTesting'
+import { closeSandboxes } from '../testing'
 import { loginWithPartner } from '../testLogin'
 
 afterEach(closeSandboxes)
-
-const DEMO = '13800138000'
-const MINUTE = 60 * 1000
-// the test clock starts at 16:00 in the service zone; project 1 (日常保洁) wants 2 hours of lead time
-const TODAY = '2026-03-01'
-const TOMORROW = '2026-03-02'
-// package 1 of project 1: 2 hours at 100 yuan; package 11 of project 4: 80 yuan, at least 2
-const FORM = {
-  storeProductSpecsId: 1,
-  storeProductId: 1,
-  serviceFee: '200.00',
-  serviceCopy: 2,
-  taxiFee: null,
-  serviceDate: null,
-  serviceTime: null,
-  addressId: 1,
-  requirement: '',
-  companyCouponId: null,
-  partnerCouponId: null,
-  isDetermineTime: false,
-}
-
-interface Partner { sandbox: Sandbox, token: string, member: string }
-
-async function partner(): Promise<Partner> {
-  const sandbox = makeSandbox()
-  const { member, partner: token } = await loginWithPartner(sandbox, DEMO)
-  return { sandbox, token, member }
-}
-
-const call = <D = unknown>({ sandbox, token }: Partner, path: string, body: Record<string, unknown> = {}) =>
-  sandbox.call<D>(path, body, { token }).then(answer => answer.body)
-
-async function coupons(p: Partner, type: 1 | 2, storeProductSpecsId = 1, serviceCopy = 2, storeProductId = 1) {
-  return (await call<CouponsForOrder>(p, '/combineHouse/getMemberCouponsForOrder', { storeProductId, storeProductSpecsId, serviceCopy, type })).data
-}
-
-/** Collects store coupons by their minimum charge; answers the member-coupon ids by minimum. */
-async function collect(p: Partner, ...minimums: number[]): Promise<Record<number, number>> {
-  for (const minimum of minimums) {
-    const couponId = p.sandbox.db.prepare('SELECT id FROM coupons WHERE line = \'house\' AND kind = 2 AND minimum_charge = ?').pluck().get(minimum)
-    expect((await call(p, '/combineHouse/getCoupon', { couponId })).success).toBe(true)
-  }
-  const rows = p.sandbox.db.prepare(`SELECT mc.id, c.minimum_charge AS minimum FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id
-    WHERE c.line = 'house' AND c.kind = 2`).all() as { id: number, minimum: number }[]
-  return Object.fromEntries(rows.map(r => [r.minimum, r.id]))
-}
-
-/** The member's platform coupons by title. */
-function platformCoupons(p: Partner): Record<string, number> {
-  const rows = p.sandbox.db.prepare(`SELECT mc.id, c.title FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id
-    WHERE c.line = 'house' AND c.kind = 1`).all() as { id: number, title: string }[]
-  return Object.fromEntries(rows.map(r => [r.title, r.id]))
-}
-
-async function create(p: Partner, overrides: Record<string, unknown> = {}) {
-  return call<CreatedOrder>(p, '/combineHouse/createOrder', { ...FORM, ...overrides })
-}
-
-async function detail(p: Partner, orderId: number) {
-  return (await call<HouseOrderDetail>(p, '/combineHouse/getOrderDetail', { orderId })).data
-}
-
-async function payThroughCashier(p: Partner, payId: string) {
-  const params = await call<AlipayParams>(p, '/combineHouse/payRequestByApp', { payId })
-  expect(params.success, params.message).toBe(true)
-  const paymentId = new URLSearchParams(params.data.payLink).get('payment_id')!
-  return p.sandbox.app.request(`/sandbox/pay/${paymentId}/confirm`, { method: 'POST' })
-}
 
 describe('the calendar', () => {
   it('offers seven days of half hours from 08:00 to 20:00, none sooner than the project\'s lead time', async () => {
