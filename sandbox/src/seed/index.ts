@@ -76,8 +76,6 @@ function seedPlaces(db: DB): void {
   const reason = db.prepare('INSERT INTO refund_reasons (type, position, remark) VALUES (?, ?, ?)')
   MASSAGE_REFUND_REASONS.forEach((r, i) => reason.run(REFUND_TYPES.massage, i + 1, r))
   HOUSE_REFUND_REASONS.forEach((r, i) => reason.run(REFUND_TYPES.house, i + 1, r))
-  const tag = db.prepare('INSERT INTO comment_tags (category_pid, star_level, position, text) VALUES (?, ?, ?, ?)')
-  for (const [level, texts] of Object.entries(REVIEW_TAGS)) texts.forEach((t, i) => tag.run(REVIEW_TAG_CATEGORY, Number(level), i + 1, t))
 }
 
 const ALBUM_SIZES = [5, 3, 1, 0, 4, 2]
@@ -156,6 +154,9 @@ function seedHousekeeping(db: DB, now: Date): void {
       comment.run(id, rnd.pick(COMMENT_NAMES), img('avatar', 100 + ((id * 7 + k) % 60)), overall, content, JSON.stringify(tags), JSON.stringify(pictures), at.toISOString())
     }
   })
+  // the review screen asks for its tags by star level
+  const tag = db.prepare('INSERT INTO comment_tags (category_pid, star_level, position, text) VALUES (?, ?, ?, ?)')
+  for (const [level, texts] of Object.entries(REVIEW_TAGS)) texts.forEach((t, i) => tag.run(REVIEW_TAG_CATEGORY, Number(level), i + 1, t))
 }
 
 function seedCoupons(db: DB, now: Date): void {
