@@ -203,6 +203,7 @@ describe('refunds', () => {
     const back = await detail(p, orderId)
     expect(back.order).toMatchObject({ orderStatus: 2, partialRefundState: 0 })
     expect(back.refund.refundReason).toBe('')
+    expect(await call(p, '/combineHouse/cancelRefund', { orderId })).toMatchObject({ success: false, message: '订单不在退款中' })
   })
 
   it.each([
