@@ -346,13 +346,13 @@ export function houseActionsFor(db: DB, order: HouseOrderRow): HouseAction[] {
 
 export interface HouseActionInput { amount?: string, seconds?: string, reason?: string, worker?: string }
 
-const NOT_FOUND = '订单不存在'
+export const HOUSE_NOT_FOUND = '订单不存在'
 
 /** Moves an order along as the store, the platform or the clock would. */
 export function operateHouse(db: DB, orderId: number, action: HouseAction, input: HouseActionInput, now: Date): Done {
   closeExpiredHouseOrders(db, now)
   const order = houseOrderById(db, orderId)
-  if (!order) return no(NOT_FOUND)
+  if (!order) return no(HOUSE_NOT_FOUND)
   switch (action) {
     case 'accept':
       if (order.orderStatus !== STATUS.toAccept) return no('订单不在待接单状态')
@@ -409,5 +409,3 @@ export function operateHouse(db: DB, orderId: number, action: HouseAction, input
       return no('未知操作')
   }
 }
-
-export { NOT_FOUND as HOUSE_NOT_FOUND }

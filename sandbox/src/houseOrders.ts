@@ -98,9 +98,9 @@ function memberHouseCoupons(db: DB, memberId: number, kind: CouponKind, storeId:
 }
 
 /** Coupons held by a housekeeping order still waiting for its payment. */
-function heldHouseCouponIds(db: DB, exceptOrderId?: number): Set<number> {
-  const rows = db.prepare(`SELECT company_coupon_id AS a, partner_coupon_id AS b FROM house_orders
-    WHERE order_status = ? AND id IS NOT ?`).all(STATUS.unpaid, exceptOrderId ?? null) as { a: number | null, b: number | null }[]
+function heldHouseCouponIds(db: DB): Set<number> {
+  const rows = db.prepare('SELECT company_coupon_id AS a, partner_coupon_id AS b FROM house_orders WHERE order_status = ?')
+    .all(STATUS.unpaid) as { a: number | null, b: number | null }[]
   return new Set(rows.flatMap(r => [r.a, r.b]).filter((id): id is number => id !== null))
 }
 
