@@ -150,7 +150,7 @@ test('a package with the partner agreement, both coupons and "先囤后用", pai
   await expect(page).toHaveURL(new RegExp(`orderDetail-housekeeping\\?id=${orderId}$`))
 })
 
-test('the store accepts and finishes; "去评价" with four stars, two tags and a picture; the list shows "已完成"', async ({ page, context, request }) => {
+test('the store accepts; a price difference is paid; the store finishes; "去评价" with four stars, two tags and a picture; the list shows "已完成"', async ({ page, context, request }) => {
   await allowLocation(context)
   await page.goto('/')
   await logIn(page, request)
@@ -159,6 +159,23 @@ test('the store accepts and finishes; "去评价" with four stars, two tags and 
   await operate(request, orderId, 'accept')
   await reopenDetail(page, orderId)
   await expect(detailTitle(page)).toHaveText('待服务')
+
+  // a price difference: tidied on leaving the field, sent without its separator
+  await detail(page).getByRole('button', { name: '加钟/补差价' }).tap()
+  const extra = screen(page, 'pages/order/housekeeping/addTime')
+  const amount = extra.getByRole('textbox', { name: '补差价金额(元)' })
+  await amount.pressSequentially('1234.567')
+  await extra.getByRole('textbox', { name: '备注' }).fill('多打扫一间储物间')
+  await expect(amount).toHaveValue('1,234.56')
+  const charged = page.waitForRequest(r => r.url().endsWith('/combineHouse/setAdditionalFee'))
+  await extra.getByRole('button', { name: '确认并支付' }).tap()
+  expect(new URLSearchParams((await charged).postData() ?? '').get('additionalFee')).toBe('1234.56')
+  await cashier(page).getByRole('button', { name: '确认支付' }).tap()
+  await expect(extra).toHaveCount(0)
+  await expect(detail(page).locator('.house-detail__total')).toHaveText('¥1384.56')
+  await expect(detail(page).getByText('¥1234.56')).toBeVisible()
+  await expect(detail(page).locator('.house-detail__tag')).toHaveText('加钟')
+
   await operate(request, orderId, 'dispatch')
   await operate(request, orderId, 'finish')
   await reopenDetail(page, orderId)
