@@ -33,7 +33,7 @@ const tagsFor = (body: Record<string, unknown>) => ok(TAGS_BY_LEVEL[Number(body.
 
 let app: Harness
 
-async function boot(answers: Record<string, unknown> = {}, stored = signedInShanghai()) {
+async function boot(answers: Record<string, unknown> = {}, stored = signedInShanghai({ isAuthorizationCooperateHouse: 'partner-token' })) {
   app = await bootApp({
     initial: HOST,
     extraRoutes: [HOST_ROUTE],
@@ -105,8 +105,11 @@ describe('pages/order/housekeeping/publishEvaluate', () => {
     expect(app.calls(TAGS)).toEqual([])
   })
 
-  it('without a member nothing is asked for, and "提交" can only say "您还未给项目评"', async () => {
-    await boot({}, signedInShanghai({ token: '' }))
+  it.each([
+    ['without a member', signedInShanghai({ token: '' })],
+    ['without the partner agreement', signedInShanghai()],
+  ])('%s nothing is asked for, and "提交" can only say "您还未给项目评"', async (_, stored) => {
+    await boot({}, stored)
     expect(app.platform.requests).toEqual([])
     expect(view().find('.publish-evaluate__stars').exists()).toBe(false)
     await submit()
