@@ -238,7 +238,8 @@ const MAX_ADDITIONAL_CENTS = 100000 * 100
 export function readAdditionalFee(text: string): AmountRead {
   const value = text.trim()
   if (value.includes(',') || value.includes('，')) return { ok: false, message: '金额格式不正确，请勿输入千位分隔符' }
-  if (!/^\d+(?:\.\d{1,2})?$/.test(value)) return { ok: false, message: '金额格式不正确，最多两位小数' }
+  // "5." and ".5" are what the app's field can leave; both are plain amounts
+  if (!/^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/.test(value)) return { ok: false, message: '金额格式不正确，最多两位小数' }
   const amount = Math.round(Number(value) * 100)
   if (amount <= 0) return { ok: false, message: '金额必须大于0' }
   if (amount > MAX_ADDITIONAL_CENTS) return { ok: false, message: '金额超出范围' }
@@ -255,10 +256,14 @@ export function createHouseAdditional(db: DB, order: HouseOrderRow, feeCents: nu
 /** Why a price difference cannot be paid now, or undefined. */
 export function houseAdditionalRefusal(db: DB, additionalId: number, now: Date): string | undefined {
   closeExpiredHouseOrders(db, now)
-  const row = db.prepare('SELECT a.status, o.order_status AS orderStatus FROM house_additionals a JOIN house_orders o ON o.id = a.order_id WHERE a.id = ?')
-    .get(additionalId) as { status: string, orderStatus: number } | undefined
+  const row = db.prepare(`SELECT a.status, o.order_status AS orderStatus,
+    EXISTS (SELECT 1 FROM house_additionals b WHERE b.order_id = a.order_id AND b.id > a.id) AS superseded
+    FROM house_additionals a JOIN house_orders o ON o.id = a.order_id WHERE a.id = ?`)
+    .get(additionalId) as { status: string, orderStatus: number, superseded: number } | undefined
   if (!row) return '补差价订单不存在'
   if (row.status === 'paid') return '补差价订单已支付'
+  // each "确认并支付" charges anew: an earlier charge left in a cashier must not be paid as well
+  if (row.superseded === 1) return '补差价订单已失效，请重新提交'
   if (!ADDITIONAL_STATUSES.includes(row.orderStatus)) return '订单当前不能补差价'
   return undefined
 }
@@ -376,6 +381,7 @@ export function operateHouse(db: DB, orderId: number, action: HouseAction, input
       const refund = houseRefundOf(db, order.id)
       if (order.orderStatus !== STATUS.refunding || !refund) return no('订单不在退款中')
       if (refund.partialState === 3) return no('用户已同意退款')
+      if (refund.partialState === 1 && secondsUntil(refund.storeDeadline, now) === 0) return no('商家处理已超时，请联系用户线下退款')
       const amount = /^\d+(?:\.\d{1,2})?$/.test(input.amount ?? '') ? Math.round(Number(input.amount) * 100) : 0
       if (amount <= 0 || amount > order.orderAmountCents) return no(`退款金额须大于0且不超过${yuan(order.orderAmountCents).toFixed(2)}元`)
       const seconds = input.seconds === undefined || input.seconds === '' ? CUSTOMER_REFUND_WINDOW_MS / 1000 : Number(input.seconds)

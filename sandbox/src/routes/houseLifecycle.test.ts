@@ -271,6 +271,8 @@ describe('refunds', () => {
     const late = await detail(p, orderId)
     expect(late.order.orderStatus).toBe(6)
     expect(late.refund).toMatchObject({ refundType: 2, partialRefundState: 1, refundCountdown: 0 })
+    // too late for an offer the customer would get a new countdown for
+    expect(await (await operate(p, orderId, 'offer-refund', { amount: 100 })).json()).toMatchObject({ ok: false, message: '商家处理已超时，请联系用户线下退款' })
     await moveAlong(p, orderId, 'payout')
     expect((await detail(p, orderId)).refund).toMatchObject({ refundType: 1, refundAmount: 200 })
   })
@@ -290,6 +292,27 @@ describe('the price difference', () => {
     const p = await partner()
     const orderId = await accepted(p)
     expect(await call(p, '/combineHouse/setAdditionalFee', { orderId, additionalFee, requirement: '' })).toMatchObject({ success: false, message })
+  })
+
+  it.each([
+    ['5.', 5],
+    ['.5', 0.5],
+  ])('takes %j, as the app\'s field may leave it, as %d', async (additionalFee, fee) => {
+    const p = await partner()
+    const orderId = await accepted(p)
+    const created = await call<PayIdResult>(p, '/combineHouse/setAdditionalFee', { orderId, additionalFee, requirement: '' })
+    expect((await payThroughCashier(p, created.data.payId)).status).toBe(200)
+    expect((await detail(p, orderId)).order.additionalFee).toBe(fee)
+  })
+
+  it('a new charge voids the one before it: an abandoned cashier cannot charge the difference twice', async () => {
+    const p = await partner()
+    const orderId = await accepted(p)
+    const first = await call<PayIdResult>(p, '/combineHouse/setAdditionalFee', { orderId, additionalFee: '30', requirement: '' })
+    const second = await call<PayIdResult>(p, '/combineHouse/setAdditionalFee', { orderId, additionalFee: '30', requirement: '' })
+    expect(await call(p, '/combineHouse/payRequestByApp', { payId: first.data.payId })).toMatchObject({ success: false, message: '补差价订单已失效，请重新提交' })
+    expect((await payThroughCashier(p, second.data.payId)).status).toBe(200)
+    expect((await detail(p, orderId)).order).toMatchObject({ additionalFee: 30, orderAmount: 230 })
   })
 
   it('refuses a remark over 100 characters, and an order not paid or closed', async () => {

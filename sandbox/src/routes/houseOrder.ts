@@ -50,7 +50,8 @@ import { REFUND_TYPES } from '../seed'
 import { memberAddress } from './address'
 import { hookFields } from './massageLifecycle'
 
-const MAX_COPIES = 9999
+// as many as the app's counter lets the customer choose
+const MAX_COPIES = 999999
 const PRICES_CHANGED = '订单金额已变化，请返回刷新后重新下单'
 const ORDER_FIELDS = { orderId: int() }
 
