@@ -183,6 +183,13 @@ describe('housekeeping order detail', () => {
     expect(desc().exists() ? desc().text() : '').toBe(description)
   })
 
+  it('a status without a header text draws neither title nor description', async () => {
+    await boot(detail({ orderStatus: 4 }))
+    expect(screen().find('.house-detail__header').exists()).toBe(true)
+    expect(screen().find('.house-detail__title').exists()).toBe(false)
+    expect(desc().exists()).toBe(false)
+  })
+
   describe('the pay countdown', () => {
     it('3 s counts down once a second, reads "订单支付超时" one second after 00分00秒 and reloads once', async () => {
       await boot(detail({ orderStatus: 0, isPay: false, countdown: 3 }))
@@ -395,9 +402,10 @@ describe('housekeeping order detail', () => {
       expect(dialogTitle()).toBeUndefined()
     })
 
-    it('a failed configuration shows its message and leaves "投诉举报" inert', async () => {
+    it('a failed configuration shows its message and leaves "投诉举报" inert, still red in its status', async () => {
       await boot(detail({ orderStatus: 3 }), { answers: { '/combineHouse/config': refused('配置读取失败') } })
       expect(harness.toasts()).toContain('配置读取失败')
+      expect(complaint().classes()).toContain('house-detail__complaint--on')
       expect(complaint().attributes('aria-disabled')).toBe('true')
       await complaint().trigger('click')
       await settle()
