@@ -135,6 +135,16 @@ describe('pages/order/housekeeping/addTime', () => {
     expect(app.stackPaths()).toEqual([HOST, ADD_TIME])
   })
 
+  it('an accepted charge without a pay id says "支付失败" and frees the button', async () => {
+    await boot({ [CREATE]: ok(null) })
+    await typeAmount('50')
+    await tapPay()
+    expect(app.toasts().at(-1)).toBe('支付失败')
+    expect(app.calls(ALIPAY)).toEqual([])
+    await tapPay()
+    expect(app.calls(CREATE)).toHaveLength(2)
+  })
+
   it('a failed payment stays for another try, which creates the charge again', async () => {
     await boot()
     app.platform.respondPay = async () => ({ kind: 'fail', reason: 'cancelled' }) as Outcome
