@@ -271,10 +271,14 @@ export function additionalPayIntent(db: DB, order: MassageOrderRow, additionalId
 /** Why an add-time charge cannot be paid now, or undefined. */
 export function additionalRefusal(db: DB, additionalId: number, now: Date): string | undefined {
   closeExpiredOrders(db, now)
-  const row = db.prepare('SELECT a.status, o.order_status AS orderStatus FROM massage_additionals a JOIN massage_orders o ON o.id = a.order_id WHERE a.id = ?')
-    .get(additionalId) as { status: string, orderStatus: number } | undefined
+  const row = db.prepare(`SELECT a.status, o.order_status AS orderStatus,
+    EXISTS (SELECT 1 FROM massage_additionals b WHERE b.order_id = a.order_id AND b.id > a.id) AS superseded
+    FROM massage_additionals a JOIN massage_orders o ON o.id = a.order_id WHERE a.id = ?`)
+    .get(additionalId) as { status: string, orderStatus: number, superseded: number } | undefined
   if (!row) return '加钟订单不存在'
   if (row.status === 'paid') return '加钟订单已支付'
+  // each "立即支付" charges anew: an earlier charge left in a cashier must not be paid as well
+  if (row.superseded === 1) return '加钟订单已失效，请重新提交'
   if (row.orderStatus !== STATUS.accepted) return '订单当前不能加钟'
   return undefined
 }

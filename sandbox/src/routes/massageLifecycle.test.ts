@@ -385,6 +385,17 @@ describe('adding time', () => {
     expect(await call(member, 'member/refundOrder', { orderId, reason: '价格原因', remark: '' })).toMatchObject({ success: false, message: '加钟订单不能线上退款,有问题请联系商户' })
   })
 
+  it('a new charge voids the unpaid one before it: an abandoned cashier cannot add the time twice', async () => {
+    const member = await demo()
+    const orderId = await accepted(member)
+    const lines = JSON.stringify([{ storeProductId: 1, price: 188, serviceCopy: 1 }])
+    const first = await call<PayIdResult>(member, '/member/orderAdditional', { orderId, additionalFee: 188, orderProducts: lines })
+    const second = await call<PayIdResult>(member, '/member/orderAdditional', { orderId, additionalFee: 188, orderProducts: lines })
+    expect(await call(member, '/alipay/payRequestByApp', { payId: first.data.payId })).toMatchObject({ success: false, message: '加钟订单已失效，请重新提交' })
+    expect((await payThroughCashier(member, second.data.payId)).status).toBe(200)
+    expect((await detail(member, orderId)).order).toMatchObject({ additionalFee: 188, orderAmount: 376 })
+  })
+
   it('only while the order is accepted', async () => {
     const member = await demo()
     const orderId = await paidOrder(member)
