@@ -1,0 +1,100 @@
+// The loading half both order details share: one record at a time (the last answer to arrive
+// wins), and one countdown that either closes the pay window or reloads at a refund deadline.
+import type { Ref } from 'vue'
+import type { ApiResponse } from '@/http'
+import { ref, shallowRef } from 'vue'
+import { onUnload } from '@/platform/navigator'
+import { useCountdown } from '@/utils/countdown'
+
+/** The pay window's reload comes one second after the countdown has shown zero. */
+export const PAY_END_RELOAD_MS = 1000
+
+/** What a record's countdown does when it runs out. */
+export type CountdownEnd = 'payWindow' | 'reload'
+
+export interface DetailCountdown {
+  seconds: number
+  end: CountdownEnd
+}
+
+export interface OrderDetailOptions<Raw, Detail> {
+  /** names the screen in the console */
+  label: string
+  /** the detail request, or undefined when there is nothing the server would answer */
+  request: () => Promise<ApiResponse<Raw>> | undefined
+  prepare: (data: Raw) => Detail
+  /** the screen's own reading of a new record; gives the countdown it runs, if any */
+  arrived: (detail: Detail) => DetailCountdown | undefined
+}
+
+export function useOrderDetail<Raw extends { order?: unknown }, Detail>(options: OrderDetailOptions<Raw, Detail>) {
+  const orderDetail: Ref<Detail | undefined> = shallowRef()
+  // the pay window ran out: the screen says so until the reloaded record replaces it
+  const payTimedOut = ref(false)
+
+  let end: CountdownEnd | undefined
+  let endTimer: ReturnType<typeof setTimeout> | undefined
+  let closed = false
+
+  const countdown = useCountdown({
+    onEnd: () => {
+      if (end === 'reload') {
+        // a refund window reloads at its deadline, so it never reads zero
+        void load()
+        return
+      }
+      clearTimeout(endTimer)
+      endTimer = setTimeout(onPayTimeout, PAY_END_RELOAD_MS)
+    },
+  })
+
+  /** There is never more than one timer: every load and every answer stops the last one. */
+  function stop(): void {
+    countdown.stop()
+    end = undefined
+    clearTimeout(endTimer)
+    endTimer = undefined
+  }
+
+  function onPayTimeout(): void {
+    endTimer = undefined
+    payTimedOut.value = true
+    void load()
+  }
+
+  async function load(): Promise<void> {
+    stop()
+    const pending = options.request()
+    if (!pending)
+      return
+    let answer: ApiResponse<Raw>
+    try {
+      answer = await pending
+    }
+    catch (error) {
+      // the client has shown the transport failure; the screen stays as it was
+      console.warn(`[${options.label}] order not loaded`, error)
+      return
+    }
+    if (closed || answer.success !== true || !answer.data?.order)
+      return
+    const arrivedAt = Date.now()
+    const detail = options.prepare(answer.data)
+    // answers may overlap: the last one to arrive sets the screen and owns the timer
+    stop()
+    orderDetail.value = detail
+    payTimedOut.value = false
+    const next = options.arrived(detail)
+    if (next) {
+      end = next.end
+      countdown.start(next.seconds, arrivedAt)
+    }
+  }
+
+  onUnload(() => {
+    closed = true
+    stop()
+  })
+
+  return { orderDetail, payTimedOut, remaining: countdown.remaining, load }
+}
