@@ -72,7 +72,7 @@ describe('pages/housekeeping/selectCoupons', () => {
   it('greys the coupons that cannot be used, with their count; taps on them write nothing', async () => {
     await boot()
     await openPicker()
-    expect(screen().get('.select-coupons__heading').text()).toBe('不可使用优惠券(1张)')
+    expect(screen().get('.coupon-choice__heading').text()).toBe('不可使用优惠券(1张)')
     await screen().get('.coupon--off').trigger('click')
     expect(host.couponData[1]).toEqual({})
   })

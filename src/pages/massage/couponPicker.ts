@@ -1,7 +1,6 @@
 // The coupon picker's rules: one coupon at most, and what "确定" hands back.
 import type { ChosenCoupon } from './handoff'
 import type { OrderCoupon } from '@/models/massage'
-import dayjs from 'dayjs'
 
 /** `activeId` from the query: a number when one is given. */
 export function parseActiveId(text: string | undefined): number | undefined {
@@ -26,10 +25,4 @@ export function confirmCoupon(activeId: number | undefined, usable: readonly Ord
     return { kind: 'error', message: '请选择优惠券' }
   const found = usable.find(coupon => coupon.id === activeId)
   return { kind: 'write', couponData: found ? { ...found } : {} }
-}
-
-/** "YYYY-MM-DD - YYYY-MM-DD". */
-export function couponValidity(coupon: Pick<OrderCoupon, 'createTime' | 'expiredTime'>): string {
-  const day = (value: string) => (value ? dayjs(value).format('YYYY-MM-DD') : '')
-  return `${day(coupon.createTime)} - ${day(coupon.expiredTime)}`
 }

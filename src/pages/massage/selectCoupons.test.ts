@@ -70,7 +70,7 @@ describe('pages/massage/selectCoupons', () => {
   it('greys the coupons that cannot be used, with their count, and taps on them change nothing', async () => {
     await boot()
     await openPicker({ activeId: '1' })
-    expect(screen().get('.select-coupons__heading').text()).toBe('不可使用优惠券(2张)')
+    expect(screen().get('.coupon-choice__heading').text()).toBe('不可使用优惠券(2张)')
     const off = screen().findAll('.coupon--off')
     expect(off).toHaveLength(2)
     await off[0]!.trigger('click')
@@ -85,7 +85,7 @@ describe('pages/massage/selectCoupons', () => {
     await boot(answer)
     await openPicker()
     expect(screen().find('.default-page').exists()).toBe(true)
-    expect(screen().find('.select-coupons__list').exists()).toBe(false)
+    expect(screen().find('.coupon-choice').exists()).toBe(false)
   })
 
   it('opened without a product: nothing asked, the empty state', async () => {
@@ -98,7 +98,7 @@ describe('pages/massage/selectCoupons', () => {
   it('hides the not-usable heading when every coupon is usable', async () => {
     await boot(ok({ usable: LISTS.usable, notUsable: [] }))
     await openPicker()
-    expect(screen().find('.select-coupons__heading').exists()).toBe(false)
+    expect(screen().find('.coupon-choice__heading').exists()).toBe(false)
   })
 
   describe('choosing', () => {
