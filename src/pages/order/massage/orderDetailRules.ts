@@ -4,6 +4,7 @@ import type { MassageOrder, MassageOrderDetail, OrderLogEntry } from '@/models/o
 import { cancelledByCustomer } from '@/orders/detail'
 import { massageCardAwaitsAgreement, massageHeaderPartialRefund } from '@/orders/refund'
 import { OrderStatus, STORE_TECHNICIAN_OPERATE_STEP, statusText } from '@/orders/status'
+import { brandBarFill } from '@/components/navBarFill'
 
 export const PAY_TIMEOUT_TEXT = '订单支付超时'
 export const PAY_COUNTDOWN_SUFFIX = '后自动关闭支付'
@@ -128,8 +129,5 @@ export function requirementText(requirement: string | undefined | null): string 
 
 /** The nav bar's fill: clear at the top, fading in over the first 100 px. */
 export function detailNavFill(scrollTop: number): string {
-  const a = Math.min(1, Math.max(0, (Number(scrollTop) || 0) / 100))
-  if (a === 0)
-    return ''
-  return `linear-gradient(270deg, rgba(253, 169, 48, ${a}) 0%, rgba(255, 93, 32, ${a}) 100%)`
+  return brandBarFill((Number(scrollTop) || 0) / 100)
 }
