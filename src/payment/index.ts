@@ -1,7 +1,7 @@
 // The two payment channels of both lines of business. The server prepares and signs every
 // parameter; the app only hands them to the channel's SDK and reports the outcome.
 import type { ApiResponse } from '@/http'
-import type { PayIdRequest, PayIdResult } from '@/models/orders'
+import type { CreatedOrder, PayIdRequest, PayIdResult } from '@/models/orders'
 import type { Outcome, PaymentRequest } from '@/platform'
 import { http } from '@/http'
 import { usePlatform } from '@/platform'
@@ -35,6 +35,24 @@ export const PAY_OUTCOME_DELAY = 1000
 /** The pay id of an order on its line; the answer's `data.payId` when `success`. */
 export function requestPayId(line: BusinessLine, body: PayIdRequest): Promise<ApiResponse<PayIdResult>> {
   return http.post(PAY_ID_PATHS[line], body)
+}
+
+/**
+ * A just-created order paid at once: its pay id for the amount the customer was shown, then the
+ * channel. Without a pay id (the client has shown the refusal) the order stays unpaid and
+ * nothing is paid; the answer says whether a payment was tried.
+ */
+export async function payCreatedOrder(
+  line: BusinessLine,
+  created: CreatedOrder,
+  payAmount: number,
+  pay: (payId: string) => Promise<Outcome>,
+): Promise<boolean> {
+  const payId = await requestPayId(line, { orderId: created.orderId, orderType: created.orderType, payAmount })
+  if (payId.success !== true)
+    return false
+  await pay(payId.data.payId)
+  return true
 }
 
 const failed = (reason: string): Outcome => ({ kind: 'fail', reason })
