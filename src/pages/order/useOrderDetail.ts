@@ -3,7 +3,8 @@
 import type { Ref } from 'vue'
 import type { ApiResponse } from '@/http'
 import { ref, shallowRef } from 'vue'
-import { onUnload } from '@/platform/navigator'
+import { globalData } from '@/globalData'
+import { onShow, onUnload } from '@/platform/navigator'
 import { useCountdown } from '@/utils/countdown'
 
 /** The pay window's reload comes one second after the countdown has shown zero. */
@@ -25,6 +26,8 @@ export interface OrderDetailOptions<Raw, Detail> {
   prepare: (data: Raw) => Detail
   /** the screen's own reading of a new record; gives the countdown it runs, if any */
   arrived: (detail: Detail) => DetailCountdown | undefined
+  /** offers to speed a refund up, once a refund request has returned to this screen */
+  expediteRefund: () => void
 }
 
 export function useOrderDetail<Raw extends { order?: unknown }, Detail>(options: OrderDetailOptions<Raw, Detail>) {
@@ -90,6 +93,18 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail>(options:
       countdown.start(next.seconds, arrivedAt)
     }
   }
+
+  // a screen above changed the order (paid, refunded, reviewed): it said so in the global flags
+  onShow(() => {
+    if (globalData.shouldRefresh) {
+      globalData.shouldRefresh = false
+      void load()
+    }
+    if (globalData.showExpeditedRefund) {
+      globalData.showExpeditedRefund = false
+      options.expediteRefund()
+    }
+  })
 
   onUnload(() => {
     closed = true
