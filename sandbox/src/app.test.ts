@@ -6,6 +6,7 @@ import { type DB, migrate, openDatabase } from './db'
 import { migrations } from './db/migrations'
 import { loadSettings, parseEnv } from './env'
 import { seed } from './seed'
+import { SANDBOX_POST, TEST_PORTS } from './testing'
 
 const fixedClock: Clock = { now: () => new Date('2026-03-01T08:00:00.000Z') }
 
@@ -13,7 +14,7 @@ let db: DB | undefined
 function fresh() {
   db = openDatabase(':memory:')
   seed(db, fixedClock)
-  return { db, app: buildApp(db, fixedClock) }
+  return { db, app: buildApp(db, fixedClock, { runtime: TEST_PORTS }) }
 }
 afterEach(() => db?.close())
 
@@ -45,7 +46,7 @@ describe('sandbox app', () => {
     db.prepare(`INSERT INTO members (mobile, nickname, avatar, created_at) VALUES ('13000000001', 'x', 'x', 'x')`).run()
 
     for (let round = 0; round < 2; round++) {
-      const res = await app.request('/sandbox/reset', { method: 'POST' })
+      const res = await app.request('/sandbox/reset', SANDBOX_POST)
       expect(res.status).toBe(200)
       expect(await res.json()).toEqual({ ok: true })
       expect(tables(db)).toEqual(schemaTables)
@@ -55,6 +56,7 @@ describe('sandbox app', () => {
       expect(db.prepare('SELECT key, value FROM meta ORDER BY key').all()).toEqual([
         { key: 'seeded_at', value: '2026-03-01T08:00:00.000Z' },
         { key: 'seeded_schema', value: migrations.at(-1)!.id },
+        { key: 'seeded_size', value: 'demo' },
       ])
       // Still writable after the reset.
       db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('left_over', String(round))

@@ -2,12 +2,14 @@ import type { Context } from 'hono'
 import { Hono } from 'hono'
 import type { Deps } from './api'
 import { type Clock, systemClock } from './clock'
-import { consolePage } from './console'
+import { CONSOLE_ASSETS, consolePage } from './console'
 import { type DB, resetDatabase } from './db'
-import { documentPage } from './docs'
+import { DOCUMENT_STYLE, documentPage } from './docs'
+import { sandboxDoors } from './doors'
 import { loadSettings, type RuntimeOptions, runtimeOptions, type SandboxSettings } from './env'
 import { faultMiddleware, parseFaults } from './faults'
 import { BLANK_TILE, drawPicture } from './images'
+import { tilePng } from './pictures/tiles'
 import { sandboxPayRoutes } from './payments'
 import { addressRoutes, placeRoutes } from './routes/address'
 import { areaRoutes } from './routes/area'
@@ -65,7 +67,7 @@ function buildApi(deps: Deps, faults: () => ReturnType<typeof parseFaults>): Hon
   return api
 }
 
-/** A hook's fields, from JSON or from a console form. */
+/** A hook's fields, from JSON or from a form the console's script sends. */
 async function hookBody(c: Context): Promise<Record<string, unknown>> {
   const type = c.req.header('content-type') ?? ''
   try {
@@ -78,8 +80,6 @@ async function hookBody(c: Context): Promise<Record<string, unknown>> {
   return {}
 }
 
-const backToConsole = (c: Context, body: Record<string, unknown>) => body.return === 'console' ? c.redirect('/sandbox/console', 303) : undefined
-
 /** The sandbox back-end without any listening, so tests drive it through `app.request`. */
 export function buildApp(db: DB, clock: Clock = systemClock, options: BuildOptions = {}): Hono {
   const settings = options.settings ?? loadSettings()
@@ -90,15 +90,15 @@ export function buildApp(db: DB, clock: Clock = systemClock, options: BuildOptio
 
   const app = new Hono()
 
+  app.use('/sandbox/*', ...sandboxDoors(runtime))
   app.get('/sandbox/health', c => c.json({ ok: true }))
 
-  app.post('/sandbox/reset', async (c) => {
-    const body = await hookBody(c)
+  app.post('/sandbox/reset', (c) => {
     adjustable.offsetMs = 0
     faults = parseFaults(runtime.faults)
     resetDatabase(db)
-    seed(db, adjustable)
-    return backToConsole(c, body) ?? c.json({ ok: true })
+    seed(db, adjustable, runtime.seedSize)
+    return c.json({ ok: true })
   })
 
   app.post('/sandbox/clock', async (c) => {
@@ -108,7 +108,7 @@ export function buildApp(db: DB, clock: Clock = systemClock, options: BuildOptio
       return c.json({ ok: false, message: `advanceSeconds must be a whole number from 0 to ${MAX_ADVANCE_SECONDS}` }, 400)
     }
     adjustable.offsetMs += seconds * 1000
-    return backToConsole(c, body) ?? c.json({ ok: true, now: adjustable.now().toISOString(), offsetSeconds: adjustable.offsetMs / 1000 })
+    return c.json({ ok: true, now: adjustable.now().toISOString(), offsetSeconds: adjustable.offsetMs / 1000 })
   })
 
   app.get('/sandbox/sms', (c) => {
@@ -131,6 +131,10 @@ export function buildApp(db: DB, clock: Clock = systemClock, options: BuildOptio
   })
 
   app.get('/sandbox/console', c => c.html(consolePage(db, adjustable.now(), adjustable.offsetMs / 1000)))
+  app.get('/sandbox/:file{console\\.(?:js|css)}', (c) => {
+    const { type, body } = CONSOLE_ASSETS[c.req.param('file')]!
+    return c.body(body, 200, { 'Content-Type': type, 'Cache-Control': 'no-cache' })
+  })
 
   app.get('/sandbox/img/:kind/:file', (c) => {
     const match = /^(\d{1,6})\.svg$/.exec(c.req.param('file'))
@@ -142,7 +146,8 @@ export function buildApp(db: DB, clock: Clock = systemClock, options: BuildOptio
   app.get('/sandbox/tiles/:z/:x/:file', (c) => {
     const ok = /^\d{1,2}$/.test(c.req.param('z')) && /^\d{1,8}$/.test(c.req.param('x')) && /^\d{1,8}\.png$/.test(c.req.param('file'))
     if (!ok) return c.json({ ok: false, message: 'no such tile' }, 404)
-    return c.body(new Uint8Array(BLANK_TILE), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' })
+    const png = tilePng(Number(c.req.param('z')), Number(c.req.param('x')), Number.parseInt(c.req.param('file'))) ?? BLANK_TILE
+    return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' })
   })
 
   app.get('/sandbox/uploads/:name', (c) => {
@@ -166,6 +171,7 @@ export function buildApp(db: DB, clock: Clock = systemClock, options: BuildOptio
 
   app.all('/sandbox/*', c => c.json({ ok: false, message: 'no such sandbox route' }, 404))
 
+  app.get('/docs/pages/notice/document.css', c => c.body(DOCUMENT_STYLE, 200, { 'Content-Type': 'text/css; charset=utf-8', 'Cache-Control': 'public, max-age=3600' }))
   app.get('/docs/pages/notice/:name', (c) => {
     const page = documentPage(c.req.param('name'))
     return page ? c.html(page) : c.html('<!doctype html><meta charset="utf-8"><title>404</title><p>文档不存在</p>', 404)

@@ -62,12 +62,15 @@ export const DOCUMENTS: Record<string, Doc> = {
 
 const escapeHtml = (text: string) => text.replace(/[<>&"']/g, ch => `&#${ch.charCodeAt(0)};`)
 
+/** The documents' style, a file of its own so the pages need no inline style under the CSP. */
+export const DOCUMENT_STYLE = 'body{font:15px/1.7 -apple-system,"PingFang SC",sans-serif;color:#333;margin:0;padding:16px 18px 40px}'
+  + 'h1{font-size:20px;text-align:center}h2{font-size:16px;margin:20px 0 6px}p{margin:0}.demo-note{margin-top:28px;color:#6b6b6b}'
+
 export function documentPage(name: string): string | undefined {
   const doc = Object.hasOwn(DOCUMENTS, name) ? DOCUMENTS[name] : undefined
   if (!doc) return undefined
   const body = doc.sections.map(([heading, text]) => `<h2>${escapeHtml(heading)}</h2><p>${escapeHtml(text)}</p>`).join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">`
-    + `<title>${escapeHtml(doc.title)}</title><style>body{font:15px/1.7 -apple-system,"PingFang SC",sans-serif;color:#333;margin:0;padding:16px 18px 40px}`
-    + `h1{font-size:20px;text-align:center}h2{font-size:16px;margin:20px 0 6px}p{margin:0}</style></head>`
-    + `<body><h1>${escapeHtml(doc.title)}</h1>${body}<p style="margin-top:28px;color:#999">本文档为沙盒演示内容。</p></body></html>`
+    + `<title>${escapeHtml(doc.title)}</title><link rel="stylesheet" href="/docs/pages/notice/document.css"></head>`
+    + `<body><h1>${escapeHtml(doc.title)}</h1>${body}<p class="demo-note">本文档为沙盒演示内容。</p></body></html>`
 }

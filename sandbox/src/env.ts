@@ -94,6 +94,11 @@ export interface RuntimeOptions {
   latestVersion: string
   /** a build older than this must update */
   minimumVersion: string
+  /** `bench` seeds a large city (500 technicians) for the scroll and list benchmarks */
+  seedSize: 'demo' | 'bench'
+  /** the port the sandbox listens on, and the one of the dev server that proxies to it */
+  port: number
+  devPort: number
 }
 
 export function runtimeOptions(env: Record<string, string | undefined>, settings: SandboxSettings): RuntimeOptions {
@@ -101,10 +106,15 @@ export function runtimeOptions(env: Record<string, string | undefined>, settings
   if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) {
     throw new Error('SANDBOX_SMS_CODE must be six digits')
   }
+  const seedSize = env.SANDBOX_SEED || 'demo'
+  if (seedSize !== 'demo' && seedSize !== 'bench') throw new Error('SANDBOX_SEED must be demo or bench')
   return {
     smsCode,
+    seedSize,
     faults: env.SANDBOX_FAULTS ?? '',
     latestVersion: env.SANDBOX_LATEST_VERSION || settings.appVersion,
     minimumVersion: env.SANDBOX_MINIMUM_VERSION || '0',
+    port: Number(env.PORT || 8080),
+    devPort: Number(env.DEV_PORT || 5273),
   }
 }

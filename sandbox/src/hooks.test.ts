@@ -1,8 +1,9 @@
 import { inflateSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { parseFaults } from './faults'
-import { closeSandboxes, makeSandbox, type Sandbox } from './testing'
+import { closeSandboxes, makeSandbox, SANDBOX_POST, type Sandbox } from './testing'
 import { lastCode, loginBody, sendCodeBody } from './testLogin'
+import { detail, paidOrder, type Partner, partner } from './houseTesting'
 
 afterEach(closeSandboxes)
 
@@ -26,7 +27,7 @@ describe('clock hook', () => {
   it('is set back by a reset', async () => {
     const sandbox = makeSandbox()
     await sandbox.app.request('/sandbox/clock', json({ advanceSeconds: 3600 }))
-    await sandbox.app.request('/sandbox/reset', { method: 'POST' })
+    await sandbox.app.request('/sandbox/reset', SANDBOX_POST)
     const res = await sandbox.app.request('/sandbox/clock', json({ advanceSeconds: 0 }))
     expect(await res.json()).toMatchObject({ offsetSeconds: 0 })
   })
@@ -46,15 +47,69 @@ describe('console', () => {
     expect(page).toContain('&#60;b&#62;x&#60;/b&#62;')
     expect(page).not.toContain('<b>x</b>')
   })
+})
 
-  it('brings a console form back to the console after a reset', async () => {
-    const res = await makeSandbox().app.request('/sandbox/reset', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'return=console',
-    })
-    expect(res.status).toBe(303)
-    expect(res.headers.get('location')).toBe('/sandbox/console')
+describe('test doors', () => {
+  const form = (extra: Record<string, string> = {}) => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Origin': 'http://evil.example', ...extra },
+    body: 'advanceSeconds=86400&faults=%2Fbasis%2Fconfig%3Astatus%3D500',
+  })
+
+  /** What the hooks below would change: the clock, the data, the faults and a paid order. */
+  async function state(p: Partner, orderId: number) {
+    const faults = await (await p.sandbox.app.request('/sandbox/faults')).json()
+    const clock = await (await p.sandbox.app.request('/sandbox/clock', json({ advanceSeconds: 0 }))).json()
+    const marker = p.sandbox.db.prepare(`SELECT value FROM meta WHERE key = 'marker'`).pluck().get()
+    return { faults, clock, marker, status: (await detail(p, orderId)).order.orderStatus }
+  }
+
+  it.each([
+    ['a cross-site form', form()],
+    ['a cross-site form that names the header', form({ 'X-Sandbox': '1' })],
+    ['a form without the header', form({ Origin: 'http://127.0.0.1:80' })],
+    ['a text/plain body of JSON', { ...form(), headers: { 'Content-Type': 'text/plain', 'Origin': 'null' }, body: '{"advanceSeconds":86400}' }],
+  ])('refuse %s and change nothing', async (_label, init) => {
+    const p = await partner()
+    const orderId = await paidOrder(p)
+    p.sandbox.db.prepare(`INSERT INTO meta (key, value) VALUES ('marker', 'kept')`).run()
+    const before = await state(p, orderId)
+    for (const path of ['/sandbox/clock', '/sandbox/reset', '/sandbox/faults', `/sandbox/orders/house/${orderId}/accept`, `/sandbox/orders/house/${orderId}/expire`]) {
+      const res = await p.sandbox.app.request(path, init)
+      expect(res.status, path).toBe(403)
+      expect(await res.json()).toMatchObject({ ok: false })
+    }
+    expect(await state(p, orderId)).toEqual(before)
+    expect(before).toMatchObject({ marker: 'kept', status: 2 })
+  })
+
+  it.each([
+    ['http://evil.example/sandbox/sms?mobile=13800138000', {}],
+    ['http://evil.example:80/sandbox/reset', SANDBOX_POST],
+    ['http://127.0.0.1:8081/sandbox/console', {}],
+  ])('refuses the foreign Host of %s', async (url, init) => {
+    const sandbox = makeSandbox()
+    const res = await sandbox.app.request(url, init)
+    expect(res.status).toBe(403)
+    expect(await res.json()).toEqual({ ok: false, message: 'unknown Host' })
+  })
+
+  it.each([
+    ['a form with the header, from its own page', 'http://localhost:80/sandbox/clock', { 'X-Sandbox': '1', 'Origin': 'http://127.0.0.1:80', 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['JSON, from the dev server', 'http://127.0.0.1:5273/sandbox/clock', { 'Content-Type': 'application/json', 'Origin': 'http://127.0.0.1:5273' }],
+    ['a form with the header, from the native shell', 'http://localhost/sandbox/clock', { 'X-Sandbox': '1', 'Origin': 'capacitor://localhost', 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['JSON, from a script without an Origin', 'http://127.0.0.1/sandbox/clock', { 'Content-Type': 'application/json' }],
+  ])('lets in %s', async (_label, url, headers) => {
+    const body = headers['Content-Type'] === 'application/json' ? JSON.stringify({ advanceSeconds: 60 }) : 'advanceSeconds=60'
+    const res = await makeSandbox().app.request(url, { method: 'POST', headers, body })
+    expect(await res.json()).toMatchObject({ ok: true, offsetSeconds: 60 })
+  })
+
+  it('refuses a 1 MB body before reading it, and the server stays usable', async () => {
+    const sandbox = makeSandbox()
+    const res = await sandbox.app.request('/sandbox/faults', json({ faults: `/a:html,${'x'.repeat(1024 * 1024)}` }))
+    expect(res.status).toBe(413)
+    expect(await (await sandbox.app.request('/sandbox/faults')).json()).toEqual({ ok: true, faults: {} })
   })
 })
 
@@ -79,17 +134,40 @@ describe('documents', () => {
 })
 
 describe('pictures and tiles', () => {
-  it('serves a blank map tile: a valid, fully transparent 256 px PNG', async () => {
-    const res = await makeSandbox().app.request('/sandbox/tiles/12/3421/1670.png')
+  /** The RGBA pixels of a 256 px tile as served, its header checked. */
+  async function tilePixels(path: string): Promise<Buffer> {
+    const res = await makeSandbox().app.request(path)
     expect(res.headers.get('content-type')).toBe('image/png')
     const png = Buffer.from(await res.arrayBuffer())
     expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A])
     expect(png.toString('ascii', 12, 16)).toBe('IHDR')
     expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([256, 256, 8, 6])
     const dataAt = png.indexOf('IDAT')
-    const pixels = inflateSync(png.subarray(dataAt + 4, dataAt + 4 + png.readUInt32BE(dataAt - 4)))
-    expect(pixels.length).toBe(256 * (1 + 256 * 4))
-    expect(pixels.every(b => b === 0)).toBe(true)
+    const rows = inflateSync(png.subarray(dataAt + 4, dataAt + 4 + png.readUInt32BE(dataAt - 4)))
+    expect(rows.length).toBe(256 * (1 + 256 * 4))
+    // every row starts with filter 0
+    return Buffer.concat(Array.from({ length: 256 }, (_, y) => rows.subarray(y * 1025 + 1, (y + 1) * 1025)))
+  }
+  const colours = (pixels: Buffer) => new Set(Array.from({ length: pixels.length / 4 }, (_, i) => pixels.readUInt32BE(i * 4)))
+
+  // the tile of zoom 16 that holds the seed's centre (121.4737, 31.2304)
+  const CENTRE_TILE = `/sandbox/tiles/16/${Math.floor(((121.4737 + 180) / 360) * 2 ** 16)}/${Math.floor(((1 - Math.log(Math.tan(Math.PI / 4 + (31.2304 * Math.PI) / 360)) / Math.PI) / 2) * 2 ** 16)}.png`
+
+  it('draws the city on a zoom 16 tile over the centre: opaque, with streets, blocks and more', async () => {
+    const pixels = await tilePixels(CENTRE_TILE)
+    expect(colours(pixels).size).toBeGreaterThan(4)
+    expect(pixels.every((b, i) => i % 4 !== 3 || b === 255)).toBe(true)
+    expect((await tilePixels(CENTRE_TILE)).equals(pixels)).toBe(true)
+  })
+
+  it.each([[12, 'the whole centre'], [18, 'a street corner']])('draws zoom %i (%s) with more than one colour', async (z) => {
+    const x = Math.floor(((121.4737 + 180) / 360) * 2 ** z)
+    const y = Math.floor(((1 - Math.log(Math.tan(Math.PI / 4 + (31.2304 * Math.PI) / 360)) / Math.PI) / 2) * 2 ** z)
+    expect(colours(await tilePixels(`/sandbox/tiles/${z}/${x}/${y}.png`)).size).toBeGreaterThan(1)
+  })
+
+  it('answers a zoom it does not draw with a transparent tile, so the map still renders', async () => {
+    expect((await tilePixels('/sandbox/tiles/3/6/3.png')).every(b => b === 0)).toBe(true)
   })
 
   it.each(['/sandbox/tiles/a/1/2.png', '/sandbox/tiles/1/2/3.jpg', '/sandbox/img/avatar/x.svg', '/sandbox/img/script/1.svg'])('answers %s with 404', async (path) => {
@@ -126,7 +204,7 @@ describe('faults', () => {
     const sandbox = makeSandbox({ runtime: { faults: '' } })
     await sandbox.app.request('/sandbox/faults', json({ faults: '/combineHouse/config:status=503' }))
     expect((await sandbox.call('/combineHouse/config')).status).toBe(503)
-    await sandbox.app.request('/sandbox/reset', { method: 'POST' })
+    await sandbox.app.request('/sandbox/reset', SANDBOX_POST)
     expect((await sandbox.call('/combineHouse/config')).status).toBe(200)
   })
 

@@ -2,7 +2,7 @@
 import { expect } from 'vitest'
 import type { CouponsForOrder } from '@/models/massage'
 import type { AlipayParams, CreatedOrder, HouseOrderDetail, PayIdResult } from '@/models/orders'
-import { makeSandbox, type Sandbox } from './testing'
+import { makeSandbox, SANDBOX_POST, type Sandbox } from './testing'
 import { loginWithPartner } from './testLogin'
 
 export const DEMO = '13800138000'
@@ -71,7 +71,7 @@ export async function payThroughCashier(p: Partner, payId: string) {
   const params = await call<AlipayParams>(p, '/combineHouse/payRequestByApp', { payId })
   expect(params.success, params.message).toBe(true)
   const paymentId = new URLSearchParams(params.data.payLink).get('payment_id')!
-  return p.sandbox.app.request(`/sandbox/pay/${paymentId}/confirm`, { method: 'POST' })
+  return p.sandbox.app.request(`/sandbox/pay/${paymentId}/confirm`, SANDBOX_POST)
 }
 
 /** A created order paid through the cashier: status 2. */
@@ -88,7 +88,7 @@ export async function paidOrder(p: Partner, overrides: Record<string, unknown> =
 /** An operator hook, with a JSON body when given one. */
 export function operate(p: Partner, orderId: number, action: string, body?: Record<string, unknown>) {
   return p.sandbox.app.request(`/sandbox/orders/house/${orderId}/${action}`, {
-    method: 'POST',
+    ...SANDBOX_POST,
     ...(body ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) } : {}),
   })
 }

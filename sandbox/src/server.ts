@@ -1,39 +1,41 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
+import { cors } from 'hono/cors'
 import { buildApp } from './app'
 import { systemClock } from './clock'
 import { openDatabase, resetDatabase } from './db'
+import { loadSettings, runtimeOptions } from './env'
 import { repoRoot } from './paths'
+import { securityHeaders, servedPolicy } from './securityHeaders'
 import { isSeeded, seed } from './seed'
+import { serveBuild } from './static'
 
 const HOST = '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
-const dist = resolve(repoRoot, 'dist')
+// The folder of the built app it serves: dist/ (the web build) unless SANDBOX_APP_DIR names another.
+const dist = resolve(repoRoot, process.env.SANDBOX_APP_DIR || 'dist')
+// The native shell loads the app from its own origin and calls the sandbox across origins.
+const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost']
 
 const db = openDatabase()
-// A database seeded for an older schema is rebuilt, so the demo data always fits the code.
-if (!isSeeded(db)) {
+const { seedSize } = runtimeOptions(process.env, loadSettings())
+// A database seeded for an older schema (or another size) is rebuilt, so the demo data always fits the code.
+if (!isSeeded(db, seedSize)) {
   resetDatabase(db)
-  seed(db, systemClock)
+  seed(db, systemClock, seedSize)
 }
 
 const root = new Hono()
+root.use('*', securityHeaders(servedPolicy(loadSettings(), dist)))
+root.use('*', cors({ origin: SHELL_ORIGINS, allowMethods: ['GET', 'POST'] }))
 root.route('/', buildApp(db, systemClock))
 
 if (!existsSync(resolve(dist, 'index.html'))) {
-  console.warn('dist/ has no build yet: run `npm run build` (or `npm start`, which builds) to serve the app.')
+  console.warn(`${dist} has no build yet: run \`npm run build\` (or \`npm start\`, which builds) to serve the app.`)
 }
-root.use('*', serveStatic({
-  root: dist,
-  onFound: (path, c) => {
-    // Hashed file names change with their content; index.html must be checked every time.
-    const hashed = path.startsWith(resolve(dist, 'assets'))
-    c.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-  },
-}))
+root.use('*', serveBuild(dist))
 
 const server = serve({ fetch: root.fetch, hostname: HOST, port }, (info) => {
   console.log(`Pelunda sandbox: open http://${HOST}:${info.port}/`)

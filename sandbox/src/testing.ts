@@ -92,6 +92,12 @@ export interface Sandbox {
 
 const open: DB[] = []
 
+/** `app.request` with a bare path addresses http://localhost/, so the test sandbox is on port 80. */
+export const TEST_PORTS = { port: 80, devPort: 5273 }
+
+/** What the console and the cashier add to the sandbox's own POSTs. */
+export const SANDBOX_POST = { method: 'POST', headers: { 'X-Sandbox': '1' } }
+
 /** A seeded sandbox on a fresh in-memory database; settings from the environment are not read. */
 export function makeSandbox(options: BuildOptions & { clock?: TestClock } = {}): Sandbox {
   const clock = options.clock ?? testClock()
@@ -99,7 +105,7 @@ export function makeSandbox(options: BuildOptions & { clock?: TestClock } = {}):
   open.push(db)
   seed(db, clock)
   const settings = options.settings ?? loadSettings()
-  const app = buildApp(db, clock, { settings, runtime: { smsCode: undefined, faults: '', ...options.runtime } })
+  const app = buildApp(db, clock, { settings, runtime: { smsCode: undefined, faults: '', ...TEST_PORTS, ...options.runtime } })
   return {
     app,
     db,
@@ -107,6 +113,20 @@ export function makeSandbox(options: BuildOptions & { clock?: TestClock } = {}):
     settings,
     call: (path, body, callOptions) => callApi(app.request.bind(app) as Fetcher, settings, path, body, callOptions),
   }
+}
+
+/** The first bytes of a PNG: enough for the upload's content check. */
+export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A, 0, 0, 0, 13])
+
+/** A picture upload as the app's uploader sends it: a file part, the extension, headers signed over {extension}. */
+export async function uploadPicture(sandbox: Sandbox, extension: string, bytes: Uint8Array<ArrayBuffer>, token?: string) {
+  const form = new FormData()
+  form.append('extension', extension)
+  form.append('file', new File([bytes], `photo.${extension}`, { type: 'application/octet-stream' }))
+  const headers = signedHeaders({ extension }, sandbox.settings, { token })
+  delete headers['Content-Type']
+  const res = await sandbox.app.request('/api/basis/uploadFile', { method: 'POST', headers, body: form })
+  return { status: res.status, body: await res.json() as { code: number, success: boolean, message: string, data: { absoluteFilePath: string } | null } }
 }
 
 /** For `afterEach`: closes every database `makeSandbox` opened. */

@@ -12,10 +12,10 @@ const DAY_SECONDS = 24 * 3600
 
 function button(orderId: number, action: HouseAction, amountYuan: number): string {
   const inputs = action === 'offer-refund'
-    ? `<input name="amount" type="number" step="0.01" min="0.01" max="${amountYuan}" value="${Math.round(amountYuan * 50) / 100}" aria-label="退款金额" style="width:80px">`
-    + `<input name="seconds" type="number" min="1" value="${DAY_SECONDS}" aria-label="确认时限（秒）" style="width:80px">`
-    : action === 'dispatch' ? '<input name="worker" value="保洁师" aria-label="服务人员" style="width:80px">' : ''
-  return `<form method="post" action="/sandbox/orders/house/${orderId}/${action}"><input type="hidden" name="return" value="console">${inputs}<button>${escapeHtml(HOUSE_ACTION_LABELS[action])}</button></form>`
+    ? `<input name="amount" type="number" step="0.01" min="0.01" max="${amountYuan}" value="${Math.round(amountYuan * 50) / 100}" aria-label="退款金额" class="narrow">`
+    + `<input name="seconds" type="number" min="1" value="${DAY_SECONDS}" aria-label="确认时限（秒）" class="narrow">`
+    : action === 'dispatch' ? '<input name="worker" value="保洁师" aria-label="服务人员" class="narrow">' : ''
+  return `<form data-hook method="post" action="/sandbox/orders/house/${orderId}/${action}">${inputs}<button>${escapeHtml(HOUSE_ACTION_LABELS[action])}</button></form>`
 }
 
 export function houseOrderSection(db: DB, now: Date): string {
@@ -35,7 +35,7 @@ export function houseOrderSection(db: DB, now: Date): string {
       + `<td>¥${yuan(order.orderAmountCents).toFixed(2)}</td><td>${escapeHtml(order.requirement)}</td><td>${actions || '—'}</td></tr>`
   })
   const table = rows.length
-    ? `<table><thead><tr><th>ID</th><th>订单编号</th><th>会员</th><th>项目</th><th>预约时间</th><th>状态</th><th>金额</th><th>备注</th><th>操作</th></tr></thead><tbody>${rows.join('')}</tbody></table>`
+    ? `<table aria-label="家政订单"><thead><tr><th>ID</th><th>订单编号</th><th>会员</th><th>项目</th><th>预约时间</th><th>状态</th><th>金额</th><th>备注</th><th>操作</th></tr></thead><tbody>${rows.join('')}</tbody></table>`
     : '<p class="empty">暂无</p>'
   const notes: Partial<Record<HouseAction, string>> = {
     'dispatch': '（<code>worker</code> 服务人员）',

@@ -1,4 +1,5 @@
 // The operator page: who is registered, the last SMS codes, and the test hooks as buttons.
+import { readFileSync } from 'node:fs'
 import type { DB } from '../db'
 import { recentCodes } from '../sms'
 import { houseOrderSection } from './houseOrders'
@@ -13,6 +14,14 @@ function table(headings: string[], rows: unknown[][]): string {
     + '</tbody></table>'
 }
 
+const asset = (file: string, type: string) => ({ type, body: readFileSync(new URL(file, import.meta.url), 'utf8') })
+
+/** The page's script and style, served as files of their own so the page runs under the app's CSP. */
+export const CONSOLE_ASSETS: Readonly<Record<string, { type: string, body: string }>> = {
+  'console.js': asset('./console.js', 'text/javascript; charset=utf-8'),
+  'console.css': asset('./console.css', 'text/css; charset=utf-8'),
+}
+
 const GENDERS: Record<number, string> = { 1: '男', 2: '女' }
 
 export function consolePage(db: DB, now: Date, offsetSeconds: number): string {
@@ -23,15 +32,12 @@ export function consolePage(db: DB, now: Date, offsetSeconds: number): string {
   const codes = recentCodes(db)
   const status = (code: (typeof codes)[number]) => code.usedAt ? '已使用' : code.expiresAt <= now.toISOString() ? '已过期' : code.wrongTries >= 5 ? '已锁定' : '有效'
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>沙盒控制台</title><style>
-body{font:14px/1.5 -apple-system,"PingFang SC",sans-serif;margin:24px;color:#222}h1{font-size:22px}h2{font-size:17px;margin-top:28px}
-table{border-collapse:collapse}th,td{border:1px solid #ddd;padding:4px 10px;text-align:left}th{background:#f6f6f6}
-form{display:inline-block;margin-right:8px}button{padding:4px 12px}.empty{color:#888}code{background:#f3f3f3;padding:0 4px}
-</style></head><body>
+<title>沙盒控制台</title><link rel="icon" href="/favicon.svg" type="image/svg+xml"><link rel="stylesheet" href="/sandbox/console.css"><script src="/sandbox/console.js" defer></script></head><body>
 <h1>沙盒控制台</h1>
 <p>沙盒时间：<code>${escapeHtml(now.toISOString())}</code>（已拨快 ${escapeHtml(offsetSeconds)} 秒）</p>
-<form method="post" action="/sandbox/reset"><input type="hidden" name="return" value="console"><button>重置数据</button></form>
-${[60, 300, 900, 3600].map(s => `<form method="post" action="/sandbox/clock"><input type="hidden" name="return" value="console"><input type="hidden" name="advanceSeconds" value="${s}"><button>时间 +${s >= 3600 ? `${s / 3600}小时` : s >= 60 ? `${s / 60}分钟` : `${s}秒`}</button></form>`).join('')}
+<form data-hook method="post" action="/sandbox/reset"><button>重置数据</button></form>
+${[60, 300, 900, 3600].map(s => `<form data-hook method="post" action="/sandbox/clock"><input type="hidden" name="advanceSeconds" value="${s}"><button>时间 +${s >= 3600 ? `${s / 3600}小时` : s >= 60 ? `${s / 60}分钟` : `${s}秒`}</button></form>`).join('')}
+<p id="console-status" role="status"></p>
 <h2>最近的短信验证码</h2>
 ${table(['手机号', '验证码', '发送时间', '过期时间', '错误次数', '状态'], codes.map(c => [c.mobile, c.code, c.sentAt, c.expiresAt, c.wrongTries, status(c)]))}
 <h2>会员</h2>

@@ -10,9 +10,9 @@ const REFUND_STATE: Record<number, string> = { 1: '商家处理中', 2: '待用�
 
 function button(orderId: number, action: (typeof OPERATOR_ACTIONS)[number], amountYuan: number): string {
   const amount = action === 'offer-refund'
-    ? `<input name="amount" type="number" step="0.01" min="0.01" max="${amountYuan}" value="${Math.round(amountYuan * 50) / 100}" aria-label="退款金额" style="width:80px">`
+    ? `<input name="amount" type="number" step="0.01" min="0.01" max="${amountYuan}" value="${Math.round(amountYuan * 50) / 100}" aria-label="退款金额" class="narrow">`
     : ''
-  return `<form method="post" action="/sandbox/orders/massage/${orderId}/${action}"><input type="hidden" name="return" value="console">${amount}<button>${escapeHtml(ACTION_LABELS[action])}</button></form>`
+  return `<form data-hook method="post" action="/sandbox/orders/massage/${orderId}/${action}">${amount}<button>${escapeHtml(ACTION_LABELS[action])}</button></form>`
 }
 
 export function massageOrderSection(db: DB): string {
@@ -28,7 +28,7 @@ export function massageOrderSection(db: DB): string {
       + `<td>¥${yuan(order.orderAmountCents).toFixed(2)}</td><td>${actions || '—'}</td></tr>`
   })
   const table = rows.length
-    ? `<table><thead><tr><th>ID</th><th>订单编号</th><th>会员</th><th>项目</th><th>状态</th><th>技师步骤</th><th>金额</th><th>操作</th></tr></thead><tbody>${rows.join('')}</tbody></table>`
+    ? `<table aria-label="按摩订单"><thead><tr><th>ID</th><th>订单编号</th><th>会员</th><th>项目</th><th>状态</th><th>技师步骤</th><th>金额</th><th>操作</th></tr></thead><tbody>${rows.join('')}</tbody></table>`
     : '<p class="empty">暂无</p>'
   const hooks = OPERATOR_ACTIONS.map(action => `<li><code>POST /sandbox/orders/massage/:id/${action}</code> ${escapeHtml(ACTION_LABELS[action])}${action === 'offer-refund' ? '（<code>amount</code> 元）' : ''}</li>`).join('')
   return `<h2>按摩订单</h2>${table}<p>每个操作也可直接调用：</p><ul>${hooks}</ul>`

@@ -3,7 +3,7 @@ import type { PageResult } from '@/http/types'
 import type { ProductComment } from '@/models/housekeeping'
 import type { HouseOrder, OrderBadgeCounts, PayIdResult } from '@/models/orders'
 import { call, create, DEMO, detail, moveAlong, operate, type Partner, partner, paidOrder, payThroughCashier } from '../houseTesting'
-import { closeSandboxes } from '../testing'
+import { closeSandboxes, PNG_BYTES, SANDBOX_POST, uploadPicture } from '../testing'
 import { cancellationBlocker } from './member'
 
 afterEach(closeSandboxes)
@@ -59,7 +59,7 @@ describe('operator hooks', () => {
     expect((await operate(p, 999, 'accept')).status).toBe(404)
     expect((await operate(p, orderId, 'teleport')).status).toBe(404)
     // a massage order of the same id is not a housekeeping one
-    expect((await p.sandbox.app.request(`/sandbox/orders/massage/${orderId}/accept`, { method: 'POST' })).status).toBe(404)
+    expect((await p.sandbox.app.request(`/sandbox/orders/massage/${orderId}/accept`, SANDBOX_POST)).status).toBe(404)
     const listed = await (await p.sandbox.app.request('/sandbox/orders/house')).json() as { actions: { path: string }[] }
     expect(listed.actions.map(a => a.path)).toContain('/sandbox/orders/house/:id/offer-refund')
   })
@@ -72,15 +72,15 @@ describe('operator hooks', () => {
     expect((await logs(p, orderId)).at(-1)).toBe('订单支付超时,系统自动取消')
   })
 
-  it('a console form moves the order and returns to the console, which lists it with its next buttons, escaped', async () => {
+  it('a console form, as its script sends it, moves the order; the console then lists it with its next buttons, escaped', async () => {
     const p = await partner()
     const orderId = await paidOrder(p, { requirement: '<b>x</b>' })
     const res = await p.sandbox.app.request(`/sandbox/orders/house/${orderId}/accept`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'return=console',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Sandbox': '1' },
+      body: '',
     })
-    expect(res.status).toBe(303)
+    expect(res.status).toBe(200)
     const page = await (await p.sandbox.app.request('/sandbox/console')).text()
     expect(page).toContain('家政订单')
     expect(page).toContain(`/sandbox/orders/house/${orderId}/dispatch`)
@@ -358,12 +358,24 @@ describe('reviews', () => {
     const orderId = await finished(p)
     const offered = (await tags(p, 4)).data
     const chosen = [offered[2]!, offered[0]!]
-    const res = await review(p, orderId, { tag: JSON.stringify(chosen), pictures: JSON.stringify(['/sandbox/uploads/a.png']) })
+    const picture = (await uploadPicture(p.sandbox, 'png', PNG_BYTES, p.token)).body.data!.absoluteFilePath
+    const res = await review(p, orderId, { tag: JSON.stringify(chosen), pictures: JSON.stringify([picture]) })
     expect(res.body).toMatchObject({ success: true, message: '评价成功' })
     expect((await detail(p, orderId)).order.isComment).toBe(true)
     const comments = (await p.sandbox.call<PageResult<ProductComment>>('/combineHouse/getCommentList', { page: 1, pageSize: 1, storeProductId: 1 })).body.data.list!
-    expect(comments[0]).toMatchObject({ memberNickname: '演示用户', overall: 4, content: '很干净', tag: chosen, pictures: ['/sandbox/uploads/a.png'], commentTime: '2026-03-01 16:00:00' })
+    expect(comments[0]).toMatchObject({ memberNickname: '演示用户', overall: 4, content: '很干净', tag: chosen, pictures: [picture], commentTime: '2026-03-01 16:00:00' })
     expect((await review(p, orderId)).body).toMatchObject({ success: false, message: '订单已评价' })
+  })
+
+  it.each([
+    ['an outside address', ['https://evil.example/a.png']],
+    ['a script address', ['javascript:alert(1)']],
+    ['an upload that was never made', ['/sandbox/uploads/0123456789abcdef0123456789abcdef.png']],
+  ])('refuses a review with %s among its pictures and keeps the order open for one', async (_label, pictures) => {
+    const p = await partner()
+    const orderId = await finished(p)
+    expect((await review(p, orderId, { pictures: JSON.stringify(pictures) })).body).toMatchObject({ success: false, message: '图片地址不正确' })
+    expect((await detail(p, orderId)).order.isComment).toBe(false)
   })
 
   it('an anonymous review carries no name', async () => {

@@ -154,7 +154,7 @@ describe('creating an order', () => {
     const orderId = Number((await create(p)).data.orderId)
     const other = await loginWithPartner(p.sandbox, '13712345678')
     const stranger = { ...p, token: other.partner }
-    expect(await call(stranger, '/combineHouse/getOrderDetail', { orderId })).toMatchObject({ success: false, message: '订单不存在' })
+    expect(await call(stranger, '/combineHouse/getOrderDetail', { orderId })).toMatchObject({ code: 2003, success: false, message: '订单不存在' })
     expect(await call(stranger, '/combineHouse/getPayId', { orderId, orderType: 2, payAmount: 200 })).toMatchObject({ success: false })
   })
 })

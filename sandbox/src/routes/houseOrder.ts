@@ -4,6 +4,7 @@
 import { Hono } from 'hono'
 import { area, CODE, type Deps, ok, refuse } from '../api'
 import type { DB } from '../db'
+import { isOwnUpload } from '../doors'
 import { bool, type Field, int, jsonTextList, nullable, num, oneOf, PAGE_FIELDS, text } from '../fields'
 import {
   addReview,
@@ -239,11 +240,11 @@ export function houseOrderRoutes(deps: Deps) {
       tag: jsonTextList({ max: 10, itemMax: 20, label: '评价标签' }),
       orderId: int(),
     },
-  }, ({ db, now, body, caller }) => {
+  }, ({ db, now, body, caller, deps }) => {
     const order = withOrder(db, caller.memberId, Number(body.orderId), now)
     if (!order) return refuse(CODE.notFound, HOUSE_NOT_FOUND)
     const pictures = JSON.parse(body.pictures) as string[]
-    if (pictures.some(p => p.trim() === '')) return refuse(CODE.invalid, '图片地址不正确')
+    if (!pictures.every(p => isOwnUpload(db, p, deps.options))) return refuse(CODE.invalid, '图片地址不正确')
     const review = { overall: body.overall, isAnonymous: body.isAnonymous, content: body.content, pictures, tags: JSON.parse(body.tag) as string[] }
     return answer(addReview(db, order, review, now), '评价成功')
   })
@@ -262,7 +263,6 @@ export function houseOperatorRoutes(db: DB, now: () => Date): Hono {
     if (!Number.isInteger(id) || id <= 0) return c.json({ ok: false, message: HOUSE_NOT_FOUND }, 404)
     const fields = await hookFields(c)
     const outcome = db.transaction(() => operateHouse(db, id, action, fields, now()))()
-    if (fields.return === 'console') return c.redirect('/sandbox/console', 303)
     if (!outcome.ok) return c.json({ ok: false, message: outcome.message }, outcome.message === HOUSE_NOT_FOUND ? 404 : 409)
     const order = houseOrderById(db, id)!
     return c.json({ ok: true, order: { id, orderStatus: order.orderStatus } })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AdditionalOrderItem, AddTimeItem, AlipayParams, CreatedOrder, MassageOrder, MassageOrderDetail, OrderBadgeCounts, PayIdResult } from '@/models/orders'
-import { closeSandboxes, makeSandbox, type Sandbox } from '../testing'
+import { closeSandboxes, makeSandbox, SANDBOX_POST, type Sandbox } from '../testing'
 
 /** A page as the sandbox answers it: always with its list. */
 interface PageResult<T> { list: T[], lastPage: boolean }
@@ -43,7 +43,7 @@ async function payThroughCashier(member: Member, payId: string) {
   const params = await call<AlipayParams>(member, '/alipay/payRequestByApp', { payId })
   expect(params.success).toBe(true)
   const paymentId = new URLSearchParams(params.data.payLink).get('payment_id')!
-  return member.sandbox.app.request(`/sandbox/pay/${paymentId}/confirm`, { method: 'POST' })
+  return member.sandbox.app.request(`/sandbox/pay/${paymentId}/confirm`, SANDBOX_POST)
 }
 
 async function unpaidOrder(member: Member, overrides: Record<string, unknown> = {}): Promise<number> {
@@ -62,7 +62,7 @@ async function paidOrder(member: Member, overrides: Record<string, unknown> = {}
 
 function operate(member: Member, orderId: number, action: string, body?: Record<string, unknown>) {
   return member.sandbox.app.request(`/sandbox/orders/massage/${orderId}/${action}`, {
-    method: 'POST',
+    ...SANDBOX_POST,
     ...(body ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) } : {}),
   })
 }
@@ -123,15 +123,15 @@ describe('operator hooks', () => {
     expect(listed.actions.map(a => a.path)).toContain('/sandbox/orders/massage/:id/offer-refund')
   })
 
-  it('a console form moves the order and returns to the console, which lists it with its next buttons', async () => {
+  it('a console form, as its script sends it, moves the order; the console then lists it with its next buttons', async () => {
     const member = await demo()
     const orderId = await paidOrder(member)
     const res = await member.sandbox.app.request(`/sandbox/orders/massage/${orderId}/accept`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'return=console',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Sandbox': '1' },
+      body: '',
     })
-    expect(res.status).toBe(303)
+    expect(res.status).toBe(200)
     const page = await (await member.sandbox.app.request('/sandbox/console')).text()
     expect(page).toContain('按摩订单')
     expect(page).toContain(`/sandbox/orders/massage/${orderId}/technician-accept`)

@@ -166,7 +166,6 @@ export function massageOperatorRoutes(db: DB, now: () => Date): Hono {
       reason: fields.reason,
       remark: fields.remark,
     }, at))()
-    if (fields.return === 'console') return c.redirect('/sandbox/console', 303)
     if (!outcome.ok) return c.json({ ok: false, message: outcome.message }, outcome.message === NOT_FOUND ? 404 : 409)
     const row = db.prepare('SELECT order_status AS orderStatus, technician_step AS storeTechnicianOperateStep FROM massage_orders WHERE id = ?').get(id)
     return c.json({ ok: true, order: { id, ...row as object } })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BookDay, CouponsForOrder, DistanceAndTaxiFee } from '@/models/massage'
 import type { AlipayParams, CreatedOrder, MassageOrderDetail, PayIdResult, WechatPayParams } from '@/models/orders'
-import { closeSandboxes, makeSandbox, type Sandbox } from '../testing'
+import { closeSandboxes, makeSandbox, SANDBOX_POST, type Sandbox } from '../testing'
 import { login } from '../testLogin'
 
 afterEach(closeSandboxes)
@@ -70,7 +70,7 @@ async function openPayment(booked: Booked, overrides: Record<string, unknown> = 
 }
 
 const hook = (sandbox: Sandbox, paymentId: string, action: 'confirm' | 'cancel') =>
-  sandbox.app.request(`/sandbox/pay/${paymentId}/${action}`, { method: 'POST' })
+  sandbox.app.request(`/sandbox/pay/${paymentId}/${action}`, SANDBOX_POST)
 
 function slot(days: BookDay[], date: string, time: string) {
   return days.find(day => day.bookDate === date)?.data?.find(t => t.showTime === time)
@@ -271,6 +271,21 @@ describe('paying', () => {
     expect((await booked.sandbox.call('/pay/getPayId', { orderId, orderType: 1, payAmount: PRICE }, { token: booked.token })).body).toMatchObject({ success: false, message })
   })
 
+  it.each([
+    ['an unknown order', async () => 999999],
+    ['another member\'s order', async (b: Booked) => {
+      const { orderId } = (await create(b)).body.data
+      b.token = await login(b.sandbox)
+      return orderId
+    }],
+  ])('answers %s as not found: HTTP 200, code 2003, a Chinese message', async (_, pick) => {
+    const booked = await demo()
+    const orderId = await pick(booked)
+    const res = await booked.sandbox.call('/member/getOrderDetail', { orderId }, { token: booked.token })
+    expect(res.status).toBe(200)
+    expect(res.body).toMatchObject({ code: 2003, success: false, message: '订单不存在' })
+  })
+
   it.each(['alipay', 'wechat'] as const)('%s: the channel names a pending sandbox payment of the order\'s amount', async (channel) => {
     const booked = await demo()
     const { paymentId, params } = await openPayment(booked, {}, channel)
@@ -335,7 +350,7 @@ describe('paying', () => {
   it('an unknown payment is not found', async () => {
     const { sandbox } = await demo()
     expect((await sandbox.app.request('/sandbox/pay/sp_x')).status).toBe(404)
-    expect((await sandbox.app.request('/sandbox/pay/sp_x/confirm', { method: 'POST' })).status).toBe(404)
+    expect((await sandbox.app.request('/sandbox/pay/sp_x/confirm', SANDBOX_POST)).status).toBe(404)
   })
 })
 

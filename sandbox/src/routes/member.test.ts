@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/models/member'
-import { closeSandboxes, makeSandbox, type Sandbox } from '../testing'
+import { closeSandboxes, makeSandbox, PNG_BYTES, type Sandbox, uploadPicture } from '../testing'
 import { lastCode, login, loginBody, sendCodeBody } from '../testLogin'
 
 afterEach(closeSandboxes)
@@ -247,18 +247,31 @@ describe('profile', () => {
 })
 
 describe('feedback', () => {
-  it.each([
-    ['six characters', { content: '六个字的反馈', picture: '[]', contact: '' }, 200, false],
-    ['seven characters and no picture', { content: '七个字的反馈呀', picture: '[]', contact: '' }, 200, true],
-    ['three pictures and a phone', { content: '页面加载有点慢，希望改进', picture: '["/a.png","/b.png","/c.png"]', contact: '13712345678' }, 200, true],
-    ['four pictures', { content: '页面加载有点慢，希望改进', picture: '["1","2","3","4"]', contact: '' }, 200, false],
-    ['pictures that are not a JSON list', { content: '页面加载有点慢，希望改进', picture: 'a.png', contact: '' }, 400, false],
-  ])('takes feedback of %s: %s', async (_label, body, status, accepted) => {
+  /** `uploads` pictures uploaded first, then `picture` built from their addresses. */
+  async function feedback(content: string, picture: (uploaded: string[]) => string, uploads = 0) {
     const sandbox = makeSandbox()
     const token = await login(sandbox)
-    const res = await sandbox.call('/member/feedback', body, { token })
+    const uploaded: string[] = []
+    for (let i = 0; i < uploads; i++) uploaded.push((await uploadPicture(sandbox, 'png', PNG_BYTES, token)).body.data!.absoluteFilePath)
+    const res = await sandbox.call('/member/feedback', { content, picture: picture(uploaded), contact: '13712345678' }, { token })
+    return { res, stored: sandbox.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get() }
+  }
+  const LONG = '页面加载有点慢，希望改进'
+
+  it.each([
+    ['six characters', '六个字的反馈', () => '[]', 0, 200, false],
+    ['seven characters and no picture', '七个字的反馈呀', () => '[]', 0, 200, true],
+    ['three uploaded pictures', LONG, (u: string[]) => JSON.stringify(u), 3, 200, true],
+    ['an uploaded picture by its path', LONG, (u: string[]) => JSON.stringify([new URL(u[0]!).pathname]), 1, 200, true],
+    ['four pictures', LONG, (u: string[]) => JSON.stringify([...u, u[0]]), 3, 200, false],
+    ['an outside address', LONG, () => '["https://evil.example/a.png"]', 0, 200, false],
+    ['our upload path on an outside host', LONG, (u: string[]) => JSON.stringify([`http://evil.example${new URL(u[0]!).pathname}`]), 1, 200, false],
+    ['an upload that was never made', LONG, () => '["/sandbox/uploads/0123456789abcdef0123456789abcdef.png"]', 0, 200, false],
+    ['pictures that are not a JSON list', LONG, () => 'a.png', 0, 400, false],
+  ])('takes feedback with %s: %s', async (_label, content, picture, uploads, status, accepted) => {
+    const { res, stored } = await feedback(content, picture, uploads)
     expect(res.status).toBe(status)
     expect(res.body.success).toBe(accepted)
-    expect(sandbox.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get()).toBe(accepted ? 1 : 0)
+    expect(stored).toBe(accepted ? 1 : 0)
   })
 })

@@ -11,6 +11,7 @@ import {
   usableCouponCount,
 } from '../catalogue'
 import type { DB } from '../db'
+import { isOwnUpload } from '../doors'
 import { int, jsonTextList, mobilePattern, num, PAGE_FIELDS, text } from '../fields'
 import { houseOrderBlocker } from '../houseLifecycle'
 import { openOrderBlocker } from '../massageLifecycle'
@@ -102,7 +103,8 @@ export function memberRoutes(deps: Deps) {
       picture: jsonTextList({ max: 3, label: '图片' }),
       contact: text({ max: 11, label: '联系电话' }),
     },
-  }, ({ db, now, body, caller }) => {
+  }, ({ db, now, body, caller, deps }) => {
+    if (!(JSON.parse(body.picture) as string[]).every(p => isOwnUpload(db, p, deps.options))) return refuse(CODE.invalid, '图片地址不正确')
     db.prepare('INSERT INTO feedback (member_id, content, pictures, contact, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(caller.memberId, body.content, body.picture, body.contact, now.toISOString())
     return ok(null, '提交成功')

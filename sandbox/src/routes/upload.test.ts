@@ -1,25 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeSandboxes, makeSandbox, type Sandbox, signedHeaders } from '../testing'
+import { closeSandboxes, makeSandbox, PNG_BYTES as PNG, signedHeaders, uploadPicture } from '../testing'
 import { login } from '../testLogin'
 import { UPLOAD_MAX_BYTES } from './basis'
 
 afterEach(closeSandboxes)
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A, 0, 0, 0, 13])
 const JPEG = new Uint8Array([0xFF, 0xD8, 0xFF, 0xE0, 0, 16])
 const GIF = new TextEncoder().encode('GIF89a....')
 const WEBP = new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 ')
 
-/** A picture upload as the app's uploader sends it: a file part, the extension, headers signed over {extension}. */
-async function upload(sandbox: Sandbox, extension: string, bytes: Uint8Array<ArrayBuffer>, token?: string) {
-  const form = new FormData()
-  form.append('extension', extension)
-  form.append('file', new File([bytes], `photo.${extension}`, { type: 'application/octet-stream' }))
-  const headers = signedHeaders({ extension }, sandbox.settings, { token })
-  delete headers['Content-Type']
-  const res = await sandbox.app.request('/api/basis/uploadFile', { method: 'POST', headers, body: form })
-  return { status: res.status, body: await res.json() as { code: number, success: boolean, message: string, data: { absoluteFilePath: string } | null } }
-}
+const upload = uploadPicture
 
 describe('picture upload', () => {
   it.each([

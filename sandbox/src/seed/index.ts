@@ -40,20 +40,27 @@ export const memberAvatar = (mobile: string) => img('avatar', 200 + Number(mobil
 /** Refund reason lists of `/basis/getRefundConfig` by `type`. */
 export const REFUND_TYPES = { house: 1, massage: 2 } as const
 
+/** The demo city, or a large one for the scroll and list benchmarks (`SANDBOX_SEED=bench`). */
+export type SeedSize = 'demo' | 'bench'
+const TECHNICIAN_COUNTS: Record<SeedSize, number> = { demo: TECHNICIAN_NAMES.length, bench: 500 }
+
 /**
- * Fills a freshly migrated database with the demo data, and records which schema it was
- * seeded for so the server can tell a database left by older code.
+ * Fills a freshly migrated database with the demo data, and records which schema (and size) it
+ * was seeded for so the server can tell a database left by older code.
  */
-export function seed(db: DB, clock: Clock): void {
+export function seed(db: DB, clock: Clock, size: SeedSize = 'demo'): void {
   const now = clock.now()
   const put = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)')
+  // the bench city has as many more reviews, per project, as it has more technicians
+  const scale = Math.round(TECHNICIAN_COUNTS[size] / TECHNICIAN_COUNTS.demo)
   db.transaction(() => {
     seedPlaces(db)
-    seedCatalogue(db)
-    seedHousekeeping(db, now)
+    seedCatalogue(db, TECHNICIAN_COUNTS[size])
+    seedHousekeeping(db, now, scale)
     seedCoupons(db, now)
     seedMembers(db, now)
     put.run('seeded_schema', latestMigrationId())
+    put.run('seeded_size', size)
     put.run('seeded_at', now.toISOString())
   })()
 }
@@ -80,7 +87,7 @@ function seedPlaces(db: DB): void {
 
 const ALBUM_SIZES = [5, 3, 1, 0, 4, 2]
 
-function seedCatalogue(db: DB): void {
+function seedCatalogue(db: DB, technicians: number): void {
   const rnd = seededRandom(20260301)
   const shanghai = CITIES[0]!.id
   const store = db.prepare(`INSERT INTO stores (id, city_id, line, name, telephone, licence_photo, longitude, latitude)
@@ -92,10 +99,14 @@ function seedCatalogue(db: DB): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const album = db.prepare('INSERT INTO technician_albums (technician_id, position, url) VALUES (?, ?, ?)')
   const certificate = db.prepare('INSERT INTO technician_certificates (technician_id, position, url) VALUES (?, ?, ?)')
-  TECHNICIAN_NAMES.forEach((t, i) => {
+  const demo = TECHNICIAN_NAMES.length
+  for (let i = 0; i < technicians; i++) {
     const id = i + 1
-    // 28 spread over the first 9.4 km around the centre, two farther out for the distance filters
-    const km = i < 28 ? 0.4 + i * 0.33 : i === 28 ? 12.5 : 16.8
+    const named = TECHNICIAN_NAMES[i % demo]!
+    const t = i < demo ? named : { ...named, nickname: `${named.nickname}${Math.floor(i / demo) + 1}` }
+    // 28 spread over the first 9.4 km around the centre, two farther out for the distance filters;
+    // a bench city's further technicians fill the same 9.4 km
+    const km = i >= demo ? 0.3 + ((i - demo) / (technicians - demo)) * 9.4 : i < 28 ? 0.4 + i * 0.33 : i === 28 ? 12.5 : 16.8
     const at = offsetPoint(DEFAULT_POINT, km, (i * 137.508) % 360)
     const orders = i === 4 ? 12000 : rnd.int(20, 3000)
     const fans = i === 7 ? 9999 : rnd.int(5, 900)
@@ -104,7 +115,7 @@ function seedCatalogue(db: DB): void {
     for (let k = 0; k < ALBUM_SIZES[i % ALBUM_SIZES.length]!; k++) album.run(id, k + 1, img('album', id * 10 + k))
     const certificates = i % 7 === 3 ? 0 : 1 + (i % 2)
     for (let k = 0; k < certificates; k++) certificate.run(id, k + 1, img('cert', id * 10 + k))
-  })
+  }
 
   const main = db.prepare(`INSERT INTO main_projects (id, position, name, photo, price, original_price, service_time,
     order_quantity, introduce, order_notice) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -132,7 +143,7 @@ function introduce(text: string, n: number, noPicture: boolean): string {
 
 const COMMENT_COUNTS = [23, 8, 12, 5, 3, 0]
 
-function seedHousekeeping(db: DB, now: Date): void {
+function seedHousekeeping(db: DB, now: Date, scale: number): void {
   const rnd = seededRandom(20260302)
   const houseStore = STORES.find(s => s.line === 'house')!.id
   const project = db.prepare(`INSERT INTO house_projects (id, store_id, category_pid, position, name, photo, order_quantity,
@@ -144,7 +155,7 @@ function seedHousekeeping(db: DB, now: Date): void {
     const id = i + 1
     project.run(id, houseStore, i + 1, p.name, img('house', id), p.sold, p.leadHours, p.describe, HOUSE_NOTICE)
     p.packages.forEach((k, position) => pack.run(id, position + 1, k.name, k.quota, k.units, k.price, k.minimum ?? 1))
-    for (let k = 0; k < COMMENT_COUNTS[i]!; k++) {
+    for (let k = 0; k < COMMENT_COUNTS[i]! * scale; k++) {
       const roll = rnd.next()
       const overall = roll < 0.7 ? rnd.int(4, 5) : roll < 0.85 ? 3 : rnd.int(1, 2)
       const content = overall >= 4 ? rnd.pick(GOOD_COMMENTS) : overall === 3 ? rnd.pick(MID_COMMENTS) : rnd.pick(BAD_COMMENTS)
@@ -190,8 +201,8 @@ function seedMembers(db: DB, now: Date): void {
   }
 }
 
-/** True when the database holds the seed of the current schema. */
-export function isSeeded(db: DB): boolean {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get('seeded_schema')
-  return row === latestMigrationId()
+/** True when the database holds the seed of the current schema, of this size. */
+export function isSeeded(db: DB, size: SeedSize = 'demo'): boolean {
+  const meta = db.prepare('SELECT value FROM meta WHERE key = ?').pluck()
+  return meta.get('seeded_schema') === latestMigrationId() && (meta.get('seeded_size') ?? 'demo') === size
 }

@@ -3,7 +3,7 @@ import type { CityItem } from '@/models/location'
 import type { TechnicianSummary } from '@/models/technician'
 import type { PageResult } from '@/http/types'
 import { haversineKm } from '../geo'
-import { closeSandboxes, makeSandbox, testClock } from '../testing'
+import { closeSandboxes, makeSandbox, SANDBOX_POST, testClock } from '../testing'
 import { DEFAULT_CITY_ID, DEFAULT_POINT } from '.'
 
 afterEach(closeSandboxes)
@@ -12,6 +12,20 @@ const dump = (db: ReturnType<typeof makeSandbox>['db']) => Object.fromEntries(
   (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'`)
     .pluck().all() as string[]).map(table => [table, db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()]),
 )
+
+describe('the bench seed', () => {
+  it('fills the default city with 500 technicians, and a reset keeps that size', async () => {
+    const sandbox = makeSandbox({ runtime: { seedSize: 'bench' } })
+    const count = (sql: string) => sandbox.db.prepare(sql).pluck().get() as number
+    const demoComments = count('SELECT COUNT(*) FROM comments')
+    expect((await sandbox.app.request('/sandbox/reset', SANDBOX_POST)).status).toBe(200)
+    expect(count('SELECT COUNT(*) FROM technicians t JOIN stores s ON s.id = t.store_id WHERE s.city_id = 310100')).toBe(500)
+    expect(count('SELECT COUNT(DISTINCT nickname) FROM technicians')).toBe(500)
+    expect(count('SELECT COUNT(*) FROM comments')).toBeGreaterThan(demoComments * 10)
+    const res = await sandbox.call<PageResult<TechnicianSummary>>('/storeTechnician/getStoreTechnicianList', { page: 1, pageSize: 10, ...DEFAULT_POINT, cityId: DEFAULT_CITY_ID, distance: 10 })
+    expect(res.body.data.lastPage).toBe(false)
+  })
+})
 
 describe('seed', () => {
   it('is the same data on every run for the same clock', () => {
