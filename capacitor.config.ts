@@ -1,0 +1,22 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// The native shell loads the build of the `native` mode (`npm run native:sync`) from dist-native/,
+// so the web build in dist/ that `npm start` serves is never overwritten.
+const config: CapacitorConfig = {
+  appId: 'com.corvel.pelunda',
+  appName: 'Pelunda',
+  webDir: 'dist-native',
+  plugins: {
+    // Requests leave through the system's HTTP stack, so the back-end needs no CORS for the app's origin.
+    CapacitorHttp: { enabled: true },
+    SplashScreen: {
+      // the app hides it once its first screen has rendered
+      launchAutoHide: false,
+      backgroundColor: '#FF5D20',
+      showSpinner: false,
+    },
+    StatusBar: { overlaysWebView: true, style: 'DARK' },
+  },
+}
+
+export default config

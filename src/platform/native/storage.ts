@@ -1,0 +1,38 @@
+import type { StoragePlatform } from '../types'
+import { Preferences } from '@capacitor/preferences'
+import { createWebStorage } from '../web/storage'
+
+export type PreferencesStore = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>
+
+/**
+ * The stores read synchronously, Preferences answers asynchronously: every stored text is read
+ * once before the first screen into a cache, and each write goes to the cache and through to
+ * Preferences. The values keep the web's JSON codec, so a corrupt one reads as the default.
+ */
+export async function createNativeStorage(preferences: PreferencesStore = Preferences): Promise<StoragePlatform> {
+  const cache = new Map<string, string>()
+  try {
+    const { keys } = await preferences.keys()
+    const values = await Promise.all(keys.map(key => preferences.get({ key })))
+    keys.forEach((key, at) => {
+      const { value } = values[at]!
+      if (value !== null)
+        cache.set(key, value)
+    })
+  }
+  catch (error) {
+    console.warn('[storage] preferences unreadable, starting empty', error)
+  }
+  const refused = (key: string) => (error: unknown) => console.warn('[storage] write refused', key, error)
+  return createWebStorage({
+    getItem: key => cache.get(key) ?? null,
+    setItem(key, value) {
+      cache.set(key, value)
+      preferences.set({ key, value }).catch(refused(key))
+    },
+    removeItem(key) {
+      cache.delete(key)
+      preferences.remove({ key }).catch(refused(key))
+    },
+  } as Storage)
+}
