@@ -12,7 +12,7 @@ const browserOnlyApis = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'sandbox/data/**', 'test-results/**', 'playwright-report/**', '.cache/**', 'node_modules/**'] },
+  { ignores: ['dist/**', 'dist-native/**', 'android/**', 'ios/**', 'sandbox/data/**', 'test-results/**', 'playwright-report/**', '.cache/**', 'node_modules/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   stylistic.configs.customize({ indent: 2, quotes: 'single', semi: false, jsx: false }),
@@ -34,12 +34,13 @@ export default tseslint.config(
   // The fences: only the platform touches browser APIs; only main.ts picks an implementation.
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/web/**', 'src/main.ts', '**/*.test.ts', 'src/test/**', '**/testing.ts', '**/testSupport.ts'],
+    ignores: ['src/platform/web/**', 'src/platform/native/**', 'src/main.ts', '**/*.test.ts', 'src/test/**', '**/testing.ts', '**/testSupport.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnlyApis],
       'no-restricted-properties': ['error', { object: 'window', property: 'open', message: 'Open URLs through the platform.' }, { object: 'window', property: 'fetch', message: 'Requests go through HttpClient.' }, { object: 'window', property: 'localStorage', message: 'Storage goes through the platform.' }, { object: 'window', property: 'navigator', message: 'Device APIs go through the platform.' }],
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['**/platform/web', '**/platform/web/**', '**/platform/memory', '**/platform/memory/**'], message: 'Only src/main.ts and tests pick a platform implementation.' },
+        { group: ['**/platform/web', '**/platform/web/**', '**/platform/memory', '**/platform/memory/**', '**/platform/native', '**/platform/native/**'], message: 'Only src/main.ts and tests pick a platform implementation.' },
+        { group: ['@capacitor/*'], message: 'Only the native platform uses the shell\'s plugins.' },
         { group: ['**/sandbox/**'], message: 'The app never imports the sandbox.' },
       ] }],
     },

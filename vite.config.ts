@@ -3,7 +3,11 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
+import { cspMeta } from './build/csp-meta.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { appIcons, manifestIcons } from './build/app-icons.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
+import { precompress } from './build/precompress.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
 export default defineConfig(({ mode }) => {
@@ -15,6 +19,44 @@ export default defineConfig(({ mode }) => {
       // Per-component Vant imports, never the whole library.
       Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
       vantIconFont(),
+      // the native shell loads local files under a policy of its own
+      ...(mode === 'native' ? [] : [cspMeta(env)]),
+      appIcons(),
+      VitePWA({
+        // the native shell loads its files from the device: no worker there
+        disable: mode === 'native',
+        // the app shows its own "new version" prompt and registers the worker after the first screen
+        registerType: 'prompt',
+        injectRegister: false,
+        strategies: 'generateSW',
+        // no worker in `npm run dev`: a stale cache must never hide an edit
+        devOptions: { enabled: false },
+        manifest: {
+          id: '/',
+          name: 'Pelunda',
+          short_name: 'Pelunda',
+          description: 'Pelunda 上门按摩与家政服务预约',
+          lang: 'zh-CN',
+          dir: 'ltr',
+          theme_color: '#FF5D20',
+          background_color: '#FF5D20',
+          display: 'standalone',
+          orientation: 'portrait',
+          scope: '/',
+          start_url: '/#/pages/home/index',
+          icons: manifestIcons(),
+        },
+        workbox: {
+          // the shell and every screen chunk, so the app opens and navigates with no network
+          globPatterns: ['**/*.{html,js,css,svg,png,woff2}'],
+          navigateFallback: 'index.html',
+          // the API, the sandbox's own routes and the documents always go to the network
+          navigateFallbackDenylist: [/^\/api\//, /^\/sandbox\//, /^\/docs\//],
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+        },
+      }),
+      precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [postcssRpx()] } },

@@ -1,7 +1,10 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
 import { expect } from '@playwright/test'
 
 // Locators and sandbox reads the journeys share.
+
+/** What a journey adds to its POSTs to the sandbox's hooks, as the console does. */
+export const SANDBOX_HEADERS = { 'X-Sandbox': '1' }
 
 /** The default service point of the seed (Shanghai). */
 export const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -40,4 +43,18 @@ export async function logIn(page: Page, request: APIRequestContext): Promise<voi
   await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).tap()
   await expect(login).toHaveCount(0)
   await expect(my.getByText('演示用户')).toBeVisible()
+}
+
+/**
+ * A quick double tap on `target`: the second tap hits the same spot 60 ms later, or once `opened`
+ * is on the screen when that takes longer, as on a fast connection where the tap's answer is quicker
+ * than the finger.
+ */
+export async function doubleTapInto(page: Page, target: Locator, opened: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await Promise.all([page.waitForTimeout(60), opened.waitFor()])
+  await page.touchscreen.tap(x, y)
 }

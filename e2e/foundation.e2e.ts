@@ -21,7 +21,7 @@ test('the page table has all 46 routes', () => {
 test('tabs switch, stacked screens cover the tab bar, back and reload behave', async ({ page }) => {
   await page.goto('/')
   await expect(screen(page, 'pages/home/index')).toBeVisible()
-  await expect(page).toHaveTitle('Pelunda')
+  await expect(page).toHaveTitle('首页 - Pelunda')
   await expect(page.locator('#splash')).toHaveCount(0)
 
   for (const [text, route] of [['技师', 'pages/technician/index'], ['订单', 'pages/order/index'], ['我的', 'pages/my/index'], ['首页', 'pages/home/index']] as const) {

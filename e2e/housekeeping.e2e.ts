@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { allowLocation, logIn, screen, tabBar } from './app'
+import { allowLocation, doubleTapInto, logIn, SANDBOX_HEADERS, screen, tabBar } from './app'
 import { expect, test } from './fixtures'
 
 // Housekeeping as the demo member would order it: the home entrance, a project, the partner
@@ -22,7 +22,7 @@ const detailDesc = (page: Page) => detail(page).locator('.house-detail__desc')
 const footer = (page: Page) => detail(page).locator('.order-button')
 const agreement = (page: Page) => page.locator('.center-modal__panel').filter({ hasText: '账号授权提示' })
 /** The dialog that is open now (a question, a sheet). */
-const openDialog = (page: Page) => page.locator('.van-popup:visible [role="dialog"]')
+const openDialog = (page: Page) => page.locator('.van-popup[role="dialog"]:visible')
 
 /** From the home entrance to the 3-hour package of "日常保洁". */
 async function openProject(page: Page): Promise<Locator> {
@@ -56,8 +56,8 @@ async function buy(page: Page): Promise<string> {
   return new URL(page.url()).hash.match(/[?&]id=(\d+)/)![1]!
 }
 
-/** A paid order of the 3-hour package to be booked later, for a member who has agreed before. */
-async function orderAndPay(page: Page): Promise<string> {
+/** The confirmation of the 3-hour package at the member's address, the agreement given if asked. */
+async function openConfirmation(page: Page): Promise<void> {
   const project = await openProject(page)
   await project.getByRole('button', { name: '立即下单' }).tap()
   const agreeing = agreement(page)
@@ -71,11 +71,16 @@ async function orderAndPay(page: Page): Promise<string> {
   ])
   await expect(screen(page, CONFIRM).locator('.confirm-order__product')).toBeVisible()
   await chooseAddress(page)
+}
+
+/** A paid order of the 3-hour package to be booked later, for a member who has agreed before. */
+async function orderAndPay(page: Page): Promise<string> {
+  await openConfirmation(page)
   return buy(page)
 }
 
 async function operate(request: APIRequestContext, orderId: string, action: string, data?: Record<string, unknown>): Promise<void> {
-  const answer = await request.post(`/sandbox/orders/house/${orderId}/${action}`, data ? { data } : {})
+  const answer = await request.post(`/sandbox/orders/house/${orderId}/${action}`, { headers: SANDBOX_HEADERS, ...(data ? { data } : {}) })
   expect(answer.ok(), `${action}: ${await answer.text()}`).toBe(true)
 }
 
@@ -148,6 +153,17 @@ test('a package with the partner agreement, both coupons and "先囤后用", pai
   await expect(card).toContainText('先囤后用')
   await card.tap()
   await expect(page).toHaveURL(new RegExp(`orderDetail-housekeeping\\?id=${orderId}$`))
+})
+
+test('a quick double tap on "立即购买" leaves the cashier open, and "确认支付" pays', async ({ page, context, request }) => {
+  await allowLocation(context)
+  await page.goto('/')
+  await logIn(page, request)
+  await openConfirmation(page)
+  await doubleTapInto(page, screen(page, CONFIRM).getByRole('button', { name: '立即购买' }), cashier(page))
+  await cashier(page).getByRole('button', { name: '确认支付' }).tap()
+  await expect(detailTitle(page)).toHaveText('待接单')
+  await expect(toast(page, '支付失败')).toHaveCount(0)
 })
 
 test('the store accepts; a price difference is paid; the store finishes; "去评价" with four stars, two tags and a picture; the list shows "已完成"', async ({ page, context, request }) => {

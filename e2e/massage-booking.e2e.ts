@@ -1,50 +1,13 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
-import { allowLocation, logIn, screen, tabBar } from './app'
+import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { allowLocation, doubleTapInto, logIn, screen } from './app'
+import { cashier, chooseAddress, chooseTime, openConfirmation } from './booking'
 import { expect, test } from './fixtures'
 
 // Booking a massage as the demo member would: log in, open a technician, "立即抢购", choose the
 // address, the time and a coupon, pay in the sandbox cashier, land on the order. Then a second
 // order whose payment is cancelled, paid later on the pay screen opened by its address.
 
-const CONFIRM = 'pages/massage/confirmOrder'
 const DETAIL = 'pages/order/massage/orderDetail'
-
-const cashier = (page: Page) => page.getByRole('dialog', { name: '沙盒收银台' })
-
-/** From the home tab: the first technician, then "立即抢购" on the first project. */
-async function openConfirmation(page: Page): Promise<Locator> {
-  await tabBar(page).getByRole('button', { name: '首页' }).tap()
-  const home = screen(page, 'pages/home/index')
-  await home.getByRole('list', { name: '附近技师' }).getByRole('listitem').first().getByRole('button').first().tap()
-  const detail = screen(page, 'pages/technician/technicianDetail')
-  await detail.getByRole('button', { name: '立即抢购' }).first().tap()
-  const confirm = screen(page, CONFIRM)
-  await expect(confirm.getByRole('heading', { name: '确认订单' })).toBeVisible()
-  await expect(confirm.locator('.confirm-order__product')).toBeVisible()
-  return confirm
-}
-
-async function chooseAddress(page: Page, confirm: Locator, name: string): Promise<void> {
-  await confirm.getByRole('button', { name: /请选择服务地址|林女士/ }).tap()
-  const book = screen(page, 'pages/address/addressManagement')
-  await book.getByRole('button', { name: new RegExp(name) }).first().tap()
-  await expect(book).toHaveCount(0)
-  await expect(confirm.locator('.confirm-order__address')).toContainText(name)
-}
-
-/** Tomorrow's first bookable start; yields its label. */
-async function chooseTime(page: Page, confirm: Locator): Promise<string> {
-  await confirm.getByRole('button', { name: /^服务时间/ }).tap()
-  const picker = screen(page, 'pages/massage/selectServiceTime')
-  await picker.getByRole('tab', { name: /明天/ }).tap()
-  const first = picker.locator('.select-time__time').first()
-  const time = (await first.textContent())!.trim()
-  await first.tap()
-  await picker.getByRole('button', { name: '确定' }).tap()
-  await expect(picker).toHaveCount(0)
-  await expect(confirm.getByRole('button', { name: /^服务时间/ })).toContainText(`明天 ${time}`)
-  return time
-}
 
 const apiPath = (request: Request) => new URL(request.url()).pathname.replace(/^\/api/, '')
 
@@ -132,4 +95,19 @@ test('book a massage, pay in the cashier, land on the order; a cancelled second 
   await expect(screen(page, DETAIL)).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${orderId}$`))
   expect(await paymentStatus(request, await laterPayment)).toBe('paid')
+})
+
+test('a quick double tap on "立即购买" leaves the cashier open, and "确认支付" pays', async ({ page, context, request }) => {
+  await allowLocation(context)
+  await page.goto('/')
+  await logIn(page, request)
+  const confirm = await openConfirmation(page)
+  await chooseAddress(page, confirm, '静安寺')
+  await chooseTime(page, confirm)
+  const payment = paymentIdFrom(page)
+  await doubleTapInto(page, confirm.getByRole('button', { name: '立即购买' }), cashier(page))
+  await cashier(page).getByRole('button', { name: '确认支付' }).tap()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(screen(page, DETAIL)).toBeVisible()
+  expect(await paymentStatus(request, await payment)).toBe('paid')
 })

@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
-import { lastCode, screen, SHANGHAI, tabBar } from './app'
+import { lastCode, SANDBOX_HEADERS, screen, SHANGHAI, tabBar } from './app'
+import { bookAndPay } from './booking'
 import { expect, test } from './fixtures'
 
 // A paid massage order followed through its life: the operator moves it along while the
@@ -14,7 +15,7 @@ const detail = (page: Page) => screen(page, DETAIL)
 const title = (page: Page) => detail(page).locator('.order-detail__title')
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 /** The dialog that is open now (a question, a sheet). */
-const openDialog = (page: Page) => page.locator('.van-popup:visible [role="dialog"]')
+const openDialog = (page: Page) => page.locator('.van-popup[role="dialog"]:visible')
 
 async function start(page: Page, context: BrowserContext, request: APIRequestContext): Promise<void> {
   await context.grantPermissions(['geolocation'])
@@ -34,33 +35,8 @@ async function start(page: Page, context: BrowserContext, request: APIRequestCon
   await expect(login).toHaveCount(0)
 }
 
-/** Books tomorrow's first start with the first technician at 人民广场 and pays in the cashier; yields the order id. */
-async function bookAndPay(page: Page): Promise<string> {
-  await tabBar(page).getByRole('button', { name: '首页' }).tap()
-  const home = screen(page, 'pages/home/index')
-  await home.getByRole('list', { name: '附近技师' }).getByRole('listitem').first().getByRole('button').first().tap()
-  await screen(page, 'pages/technician/technicianDetail').getByRole('button', { name: '立即抢购' }).first().tap()
-  const confirm = screen(page, 'pages/massage/confirmOrder')
-  await expect(confirm.locator('.confirm-order__product')).toBeVisible()
-  await confirm.getByRole('button', { name: /请选择服务地址|林女士/ }).tap()
-  const book = screen(page, 'pages/address/addressManagement')
-  await book.getByRole('button', { name: /人民广场/ }).first().tap()
-  await expect(book).toHaveCount(0)
-  await confirm.getByRole('button', { name: /^服务时间/ }).tap()
-  const picker = screen(page, 'pages/massage/selectServiceTime')
-  await picker.getByRole('tab', { name: /明天/ }).tap()
-  await picker.locator('.select-time__time').first().tap()
-  await picker.getByRole('button', { name: '确定' }).tap()
-  await expect(picker).toHaveCount(0)
-  await confirm.getByRole('button', { name: '立即购买' }).tap()
-  await cashier(page).getByRole('button', { name: '确认支付' }).tap()
-  await expect(detail(page)).toBeVisible()
-  await expect(title(page)).toHaveText('待接单，请耐心等待')
-  return new URL(page.url()).hash.match(/id=(\d+)/)![1]!
-}
-
 async function operate(request: APIRequestContext, orderId: string, action: string, data?: Record<string, unknown>): Promise<void> {
-  const answer = await request.post(`/sandbox/orders/massage/${orderId}/${action}`, data ? { data } : {})
+  const answer = await request.post(`/sandbox/orders/massage/${orderId}/${action}`, { headers: SANDBOX_HEADERS, ...(data ? { data } : {}) })
   expect(answer.ok(), `${action}: ${await answer.text()}`).toBe(true)
 }
 
@@ -89,7 +65,16 @@ test('the detail follows the technician; the member confirms the service and del
   await start(page, context, request)
   const orderId = await bookAndPay(page)
 
-  await operate(request, orderId, 'accept')
+  // the store accepts on the operator console, whose buttons run under the same policy as the app
+  const consolePage = await context.newPage()
+  // an operator's desktop page: its wide tables need the room
+  await consolePage.setViewportSize({ width: 1400, height: 900 })
+  await consolePage.goto('/sandbox/console')
+  const row = consolePage.getByRole('table', { name: '按摩订单' }).getByRole('row').filter({ has: consolePage.getByRole('cell', { name: orderId, exact: true }) })
+  await row.getByRole('button', { name: '商家接单' }).click()
+  await expect(row.getByRole('button', { name: '技师接单' })).toBeVisible()
+  await expect(row).toContainText('已接单')
+  await consolePage.close()
   await reopenDetail(page, orderId)
   await expect(title(page)).toHaveText('已接单')
   await expect(detail(page).getByRole('button', { name: '联系客服' })).toBeVisible()

@@ -5,30 +5,12 @@ import type { ChildProcess } from 'node:child_process'
 import { spawn } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { COMMON_ARGS, findChromium } from '../e2e/chromium'
+import { median, waitForServer } from './benchLib'
 
 const PORT = Number(process.env.BENCH_PORT || 8899)
 const BASE = `http://127.0.0.1:${PORT}`
 const RUNS = 5
 const BUDGET_MS = 150
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${BASE}/sandbox/health`)).ok)
-        return
-    }
-    catch {
-      // not listening yet
-    }
-    await new Promise(resolve => setTimeout(resolve, 100))
-  }
-  throw new Error('the sandbox did not start')
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]!
-}
 
 async function main(): Promise<void> {
   // dist/ is built by `npm start` or the size bench before this runs
@@ -39,7 +21,7 @@ async function main(): Promise<void> {
   const choice = findChromium()
   const browser = await chromium.launch({ executablePath: choice.executablePath, args: [...COMMON_ARGS, ...choice.args] })
   try {
-    await waitForServer()
+    await waitForServer(BASE, server, 200)
     const first = { nav: [] as number[], script: [] as number[] }
     const again = { nav: [] as number[], script: [] as number[] }
     for (let run = 0; run < RUNS; run++) {

@@ -41,7 +41,7 @@ function report(outDir) {
   }
 
   const entries = Object.keys(manifest).filter(key => manifest[key].isEntry)
-  if (!manifest[HOME]) console.log(`(${HOME} is not its own chunk in this build)`)
+  if (!manifest[HOME]) console.log(`(${HOME} is part of the entry in this build)`)
   const homeKeys = staticClosure(manifest, [...entries, HOME])
   const home = filesOf(homeKeys)
   const homeJs = sum(home.js)

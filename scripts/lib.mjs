@@ -20,7 +20,7 @@ export const viteBin = binOf('vite')
 export const serverArgs = ['--import', 'tsx', resolve(repoRoot, 'sandbox/src/server.ts')]
 
 /** What a build reads: when any of it is newer than dist/, dist/ is stale. */
-const BUILD_INPUTS = ['src', 'public', 'build', 'index.html', 'vite.config.ts', '.env.sandbox', 'package-lock.json', 'tsconfig.app.json']
+const BUILD_INPUTS = ['src', 'public', 'build', 'index.html', 'vite.config.ts', '.env.sandbox', 'package-lock.json', 'tsconfig.app.json', 'sandbox/src/securityHeaders.ts']
 
 function newestMtime(path) {
   let stat
@@ -46,6 +46,28 @@ export function distIsStale() {
     return true
   }
   return BUILD_INPUTS.some(input => newestMtime(resolve(repoRoot, input)) > built)
+}
+
+/** Runs a command to its end with its output held back; yields whether it succeeded and what it printed. */
+export function runQuietly(command, args, options = {}) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'], ...options })
+    let output = ''
+    const keep = (chunk) => {
+      output += chunk
+    }
+    child.stdout.on('data', keep)
+    child.stderr.on('data', keep)
+    child.on('error', err => resolvePromise({ ok: false, output: `${output}${err.message}\n` }))
+    child.on('exit', (code, signal) => resolvePromise({ ok: code === 0, output: code === 0 ? output : `${output}\n${[command, ...args].join(' ')} ended with ${signal ?? `exit code ${code}`}` }))
+  })
+}
+
+/** "N files, M KB" of dist/. */
+export function distSummary() {
+  const walk = path => statSync(path).isDirectory() ? readdirSync(path).flatMap(entry => walk(join(path, entry))) : [statSync(path).size]
+  const sizes = walk(resolve(repoRoot, 'dist'))
+  return `${sizes.length} files, ${Math.round(sizes.reduce((a, b) => a + b, 0) / 1024)} KB in dist/`
 }
 
 /** Runs a command to its end with inherited output; rejects on a non-zero exit. */

@@ -9,18 +9,29 @@ import { installNavigator } from '@/platform/navigator'
 import { createWebPlatform } from '@/platform/web'
 import { ENTRY_ROUTE, ROUTES, TABS } from '@/routes'
 import { usePermissionStore } from '@/store/permissionStore'
+import { useUserStore } from '@/store/useUserStore'
 import App from './App.vue'
 import 'vant/es/pull-refresh/style'
 import '@/styles/global.css'
 
 // Start-up, in order: app-wide data (src/globalData.ts, created on import), the platform,
 // the store facility, the API client, the global components, then the app and its entry screen.
-setPlatform(createWebPlatform({ channel: settings.channel, coordinateSystem: settings.coordinateSystem }))
+// The native build runs in the shell's web view; the web build never loads its plugins.
+const platformSettings = { channel: settings.channel, coordinateSystem: settings.coordinateSystem }
+const native = import.meta.env.MODE === 'native'
+  ? await (await import('@/platform/native')).startNativePlatform({ ...platformSettings, apiBaseUrl: envConfig.baseUrl })
+  : null
+setPlatform(native?.platform ?? createWebPlatform(platformSettings))
 const platform = usePlatform()
 
 const app = createApp(App)
 app.use(createPinia())
-installHttp({ baseUrl: envConfig.baseUrl, getArea: () => usePermissionStore().getArea })
+installHttp({
+  baseUrl: envConfig.baseUrl,
+  getArea: () => usePermissionStore().getArea,
+  // the same sign-out as the settings screen's, so everything it clears goes here too
+  onSessionRefused: () => useUserStore().signOut(),
+})
 registerGlobalComponents(app)
 
 function closeSplash(): void {
@@ -29,13 +40,34 @@ function closeSplash(): void {
   setTimeout(() => splash?.remove(), 300)
 }
 
+// The offline shell's worker loads once the first screen is shown and the browser is idle, so
+// its precache never competes with what that screen still waits on; its update prompt loads
+// only once a new build is waiting. `npm run dev` has no worker.
+function registerOfflineShell(): void {
+  if (!import.meta.env.PROD)
+    return
+  const register = () => void import('@/platform/web/serviceWorker').then(worker => worker.registerServiceWorker({
+    onUpdateReady: apply => void import('@/components/updatePrompt').then(prompt => prompt.showUpdatePrompt(apply)),
+  }))
+  if ('requestIdleCallback' in window)
+    requestIdleCallback(register, { timeout: 3000 })
+  else
+    setTimeout(register, 0)
+}
+
 const navigator = installNavigator({
   routes: ROUTES,
   tabs: TABS,
   entry: ENTRY_ROUTE,
   history: platform.history,
   exit: () => platform.lifecycle.exit(),
-  onFirstReady: closeSplash,
+  onFirstReady: () => {
+    closeSplash()
+    native?.firstScreenReady()
+    // the installable web build's worker; the native shell loads its files from the device
+    if (!native)
+      registerOfflineShell()
+  },
 })
 
 app.mount('#app')

@@ -7,10 +7,13 @@ import orderIcon from '@/assets/tabbar/order.svg'
 import orderActiveIcon from '@/assets/tabbar/order-active.svg'
 import technicianIcon from '@/assets/tabbar/technician.svg'
 import technicianActiveIcon from '@/assets/tabbar/technician-active.svg'
+import HomeScreen from '@/pages/home/index.vue'
+import { prefetchPageData } from '@/pages/home/pageData'
 
-// The page table, in the platform's order. Every screen is its own lazy chunk.
+// The page table, in the platform's order. Every screen is its own lazy chunk but the one the app
+// opens on: that one is part of the entry, so its first frame waits on no further file.
 export const ROUTES = [
-  { path: 'pages/home/index', title: '首页', tabIndex: 0, pullDownRefresh: true, backLeavesApp: true, component: () => import('@/pages/home/index.vue') },
+  { path: 'pages/home/index', title: '首页', tabIndex: 0, pullDownRefresh: true, backLeavesApp: true, prefetch: prefetchPageData, component: async () => ({ default: HomeScreen }) },
   { path: 'pages/address/selectServiceAddress', title: '选择服务地址', component: () => import('@/pages/address/selectServiceAddress.vue') },
   { path: 'pages/address/selectCity', title: '选择城市地址', component: () => import('@/pages/address/selectCity.vue') },
   { path: 'pages/my/index', title: '我的', tabIndex: 3, backLeavesApp: true, component: () => import('@/pages/my/index.vue') },

@@ -15,6 +15,12 @@ describe('Button', () => {
     expect(style(wrapper).width).toBe(expected)
   })
 
+  it('takes its height as a minimum, so a larger label wraps instead of clipping', () => {
+    const wrapper = mount(Button, { props: { height: '80' } })
+    expect(style(wrapper).minHeight).toBe('calc(80 * var(--rpx))')
+    expect(style(wrapper).height).toBe('')
+  })
+
   it.each([
     ['common', 'app-button--common'],
     ['gradient', 'app-button--gradient'],

@@ -92,4 +92,41 @@ describe('CenterModal', () => {
     const headed = await mountOpen({}, { header: '提示' })
     expect(headed.get('.center-modal__header').text()).toBe('提示')
   })
+
+  describe('accessibility', () => {
+    it.each([
+      ['its header', { header: '<b>账号授权提示</b>' }, '账号授权提示'],
+      ['its body without a header', {}, '正文'],
+    ])('is named by %s', async (_name, slots, name) => {
+      const wrapper = await mountOpen({}, slots)
+      const dialog = wrapper.get('[role="dialog"]')
+      expect(dialog.attributes('aria-modal')).toBe('true')
+      expect(wrapper.get(`[id="${dialog.attributes('aria-labelledby')}"]`).text()).toContain(name)
+    })
+
+    it('takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+      const opener = document.createElement('button')
+      document.body.append(opener)
+      opener.focus()
+      const wrapper = mount(CenterModal, {
+        attachTo: document.body,
+        props: { 'modelValue': false, 'onUpdate:modelValue': (value: boolean) => wrapper.setProps({ modelValue: value }) },
+        slots: { default: '<p>正文</p>' },
+      })
+      await wrapper.setProps({ modelValue: true })
+      await nextTick()
+      const panel = wrapper.get('.center-modal__panel').element
+      expect(document.activeElement).toBe(panel)
+      const [left, right] = wrapper.findAll('.center-modal__btn').map(b => b.element as HTMLElement)
+      right!.focus()
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))
+      expect(document.activeElement).toBe(left)
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+      await nextTick()
+      expect(isOpen(wrapper)).toBe(false)
+      expect(wrapper.emitted('cancel')).toBeUndefined()
+      expect(document.activeElement).toBe(opener)
+      opener.remove()
+    })
+  })
 })

@@ -83,3 +83,26 @@ describe('status bar height', () => {
     expect((nav.get('header > div').element as HTMLElement).style.height).toBe(expected)
   })
 })
+
+describe('CustomNavBar in the load states', () => {
+  it('shows the offline banner under its row while the device has no network', async () => {
+    const wrapper = mount(CustomNavBar)
+    expect(wrapper.text()).not.toContain('网络不可用')
+    platform.setOnline(false)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.get('header [role="status"]').text()).toBe('网络不可用，请检查网络设置')
+    platform.setOnline(true)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['over its picture: the screen\'s light colours on a clear bar', true, '#fff', '#fff', 'transparent'],
+    ['without a picture: dark text on a plain bar', false, '#333333', '#000', '#fff'],
+  ])('an immersive bar %s', (_name, overPicture, title, arrow, fill) => {
+    const wrapper = mount(CustomNavBar, { props: { immersive: true, overPicture, titleColor: '#fff', backIconColor: '#fff' } })
+    expect(wrapper.get('h1').element.style.color).toBe(title)
+    expect(wrapper.get('path').attributes('stroke')).toBe(arrow)
+    expect(wrapper.get('header').element.style.background).toBe(fill)
+  })
+})

@@ -29,6 +29,8 @@ describe('EvaluateCard', () => {
     const card = mount(EvaluateCard, { props: { item: comment({ overall }), startLength } })
     expect(card.findAll('.evaluate-card__star')).toHaveLength(startLength)
     expect(card.findAll('.evaluate-card__star--filled')).toHaveLength(filled)
+    const rating = card.get('.evaluate-card__stars')
+    expect(rating.attributes()).toMatchObject({ 'role': 'img', 'aria-label': `${overall}星` })
   })
 
   it('shows no tag row without tags, and no pictures without pictures', () => {

@@ -4,6 +4,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { installHttp } from '@/http'
+import CenterModal from './CenterModal.vue'
 import TechnicianList from './TechnicianList.vue'
 import { installTestPlatform, spyNavigator } from './testSupport'
 
@@ -132,6 +133,58 @@ describe('TechnicianList', () => {
       expect(navigateTo).toHaveBeenCalledExactlyOnceWith('pages/login/index', undefined)
       expect(sent()).toEqual([])
       expect(item.isFavorite).toBe(false)
+    })
+
+    it('works again after a tap that led to the login screen', async () => {
+      platform.storage.set('token', '')
+      const item = technician()
+      const wrapper = mountItem(item)
+      await wrapper.get('button[aria-label="收藏"]').trigger('click')
+      await flush()
+      expect(navigateTo).toHaveBeenCalledExactlyOnceWith('pages/login/index', undefined)
+      // logged in and back on the same row
+      platform.storage.set('token', 'member-token')
+      await wrapper.get('button[aria-label="收藏"]').trigger('click')
+      await flush()
+      expect(sent()).toEqual(['/member/follow {"id":21}'])
+      expect(item.isFavorite).toBe(true)
+    })
+
+    it('asks again after the question was closed by its mask, and unfollows on confirm', async () => {
+      const item = technician({ isFavorite: true, fansQuantity: 3 })
+      const wrapper = mountItem(item)
+      const asked = () => wrapper.findComponent(CenterModal)
+      await wrapper.get('button[aria-label="取消收藏"]').trigger('click')
+      await flush()
+      await wrapper.get('.van-overlay').trigger('click')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(asked().exists() && asked().props('modelValue')).toBe(false)
+      await wrapper.get('button[aria-label="取消收藏"]').trigger('click')
+      await flush()
+      expect(asked().props('modelValue')).toBe(true)
+      expect(asked().get('.center-modal__header').text()).toBe('确定取消收藏吗？')
+      await wrapper.get('.center-modal__btn--right').trigger('click')
+      await flush()
+      expect(sent()).toEqual(['/member/notFollow {"id":21}'])
+      expect(item).toMatchObject({ isFavorite: false, fansQuantity: 2 })
+    })
+
+    it('a second tap while the request is on its way sends nothing more', async () => {
+      let answer: (() => void) | undefined
+      const respond = platform.respond
+      platform.respond = request => new Promise((resolve) => {
+        answer = () => void respond(request).then(resolve)
+      })
+      const item = technician()
+      const wrapper = mountItem(item)
+      await wrapper.get('button[aria-label="收藏"]').trigger('click')
+      await flush()
+      await wrapper.get('button[aria-label="收藏"]').trigger('click')
+      await flush()
+      answer!()
+      await flush()
+      expect(sent()).toEqual(['/member/follow {"id":21}'])
+      expect(item).toMatchObject({ isFavorite: true, fansQuantity: 10000 })
     })
 
     it('is hidden in collection mode', () => {

@@ -15,3 +15,10 @@ export function cssLength(value: string | number, { percentOfApp = false } = {})
     return `calc(var(--app-width, 100vw) * ${percent[1]} / 100)`
   return text
 }
+
+/** A text size given in layout units, rem-based with a 12 px floor like the styles' text sizes. */
+export function cssTextSize(value: string | number): string {
+  const text = String(value).trim()
+  const units = /^(-?\d*\.?\d+)(?:rpx)?$/.exec(text)
+  return units ? `max(12px, ${Number((Number(units[1]) / 32).toFixed(5))}rem)` : text
+}

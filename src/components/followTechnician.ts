@@ -23,12 +23,29 @@ export interface FollowStepOptions {
   count?: boolean
 }
 
+// Technicians whose follow request is on its way. Only the request holds: the login detour and
+// an unanswered question (its mask tapped) never end, so a hold taken before them would never let go.
+const sending = new Set<FollowTarget['id']>()
+
+async function send(id: FollowTarget['id'], following: boolean) {
+  sending.add(id)
+  try {
+    return await http.post(following ? '/member/notFollow' : '/member/follow', { id })
+  }
+  finally {
+    sending.delete(id)
+  }
+}
+
 /**
  * Follows or unfollows a technician for a signed-in member, changing the record in place.
  * Resolves whether the state changed; a logged-out visitor lands on the login screen.
+ * A tap while the technician's previous request is on its way does nothing.
  */
 export async function toggleFollow(target: FollowTarget, ask: AskUnfollow, options: FollowStepOptions = {}): Promise<boolean> {
   await checkLogin()
+  if (sending.has(target.id))
+    return false
   const following = target.isFavorite
   if (following) {
     try {
@@ -37,8 +54,10 @@ export async function toggleFollow(target: FollowTarget, ask: AskUnfollow, optio
     catch {
       return false
     }
+    if (sending.has(target.id))
+      return false
   }
-  const answer = await http.post(following ? '/member/notFollow' : '/member/follow', { id: target.id })
+  const answer = await send(target.id, following)
   if (answer.code !== 0)
     return false
   target.isFavorite = !following

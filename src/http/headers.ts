@@ -1,6 +1,6 @@
 import { envConfig, settings } from '@/config'
 import { usePlatform } from '@/platform'
-import { buildAccessHeaderSet } from './sign'
+import { buildAccessHeaderSet, tokenText } from './sign'
 
 /** Storage keys read straight from storage, so a token written a moment ago is used at once. */
 export const ACCESS_STORAGE_KEYS = {
@@ -25,4 +25,11 @@ export function buildAccessHeaders(body?: Record<string, unknown> | null, now: D
     os: device.os(),
     secrets: { ios: settings.signSecretIos, other: settings.signSecretOther },
   })
+}
+
+/** The token requests carry now (the partner token wins), '' when signed out. */
+export function currentAccessToken(): string {
+  const { storage } = usePlatform()
+  return tokenText(storage.get<unknown>(ACCESS_STORAGE_KEYS.partnerToken, false))
+    || tokenText(storage.get<unknown>(ACCESS_STORAGE_KEYS.memberToken, ''))
 }

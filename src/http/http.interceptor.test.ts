@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import type { FakePlatform } from './testing'
 import type { Area } from '@/models/location'
-import type { TransportFailure } from '@/platform/types'
+import type { TransportFailure, TransportResult } from '@/platform/types'
 import { createHash } from 'node:crypto'
 import type { Mock } from 'vitest'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
@@ -224,6 +224,50 @@ describe('error hook', () => {
     failWith({ message: 'offline' })
     await expect(client.post('/basis/config')).rejects.toEqual({ message: 'offline' })
     expect(fake.toasts).toHaveLength(1)
+  })
+})
+
+describe('a login the server refuses', () => {
+  function client(signOut: () => void): HttpClient {
+    const c = new HttpClient().setConfig({ baseURL: '/api' })
+    installInterceptor(c, { getArea: () => '', stopPullDown, log, onSessionRefused: signOut })
+    return c
+  }
+
+  const refused = (code: number): TransportResult => ({ kind: 'failure', failure: { code, response: { status: 401, data: { code, success: false, message: 'x' } }, message: 'HTTP 401' } })
+  const refusedAnswer = (code: number): TransportResult => answer({ code, success: false, message: '被平台禁止登录' })
+
+  it.each([
+    ['1001 as a transport failure', () => refused(1001), '会员登录鉴权码验证非法或无效'],
+    ['3000 as an answer', () => refusedAnswer(3000), '被平台禁止登录'],
+  ])('%s: a burst of three signs out once, with one toast', async (_, reply, text) => {
+    fake.storage.set('token', 'old-token')
+    const signOut = vi.fn(() => fake.storage.set('token', ''))
+    const pending: Array<() => void> = []
+    fake.respond = () => new Promise(resolve => pending.push(() => resolve(reply())))
+    const c = client(signOut)
+    const calls = ['/member/getMemberInfo', '/member/getOrderList', 'combine/getShowOrderData'].map(path => c.post(path as '/member/getMemberInfo').catch(() => 'failed'))
+    await vi.waitFor(() => expect(pending).toHaveLength(3))
+    pending.forEach(settle => settle())
+    await Promise.all(calls)
+    expect(signOut).toHaveBeenCalledOnce()
+    expect(fake.toasts).toEqual([{ message: text, ...ERROR_TOAST }])
+  })
+
+  it.each([
+    ['no login sent: the usual toast, nothing to sign out', '', '', 1],
+    ['a login that is no longer the stored one: nothing at all', 'old-token', 'newer-token', 0],
+  ])('%s', async (_, sent, stored, toasts) => {
+    const signOut = vi.fn()
+    fake.storage.set('token', sent)
+    fake.respond = () => {
+      // by the time the answer lands, the stored login is this one
+      fake.storage.set('token', stored)
+      return refused(1001)
+    }
+    await expect(client(signOut).post('/member/getMemberInfo')).rejects.toBeDefined()
+    expect(signOut).not.toHaveBeenCalled()
+    expect(fake.toasts).toHaveLength(toasts)
   })
 })
 

@@ -5,7 +5,7 @@ import type { Area } from '@/models/location'
 import type { TransportFailure } from '@/platform/types'
 import { usePlatform } from '@/platform'
 import { stopPullDownRefresh } from '@/platform/navigator'
-import { buildAccessHeaders } from './headers'
+import { buildAccessHeaders, currentAccessToken } from './headers'
 import { toApiResponse } from './HttpClient'
 
 /** Toast text for the codes a transport failure may carry. */
@@ -19,6 +19,9 @@ export const API_ERROR_MESSAGES: Readonly<Record<number, string>> = {
 }
 
 export const NO_NETWORK_MESSAGE = '没有网络,请检查'
+
+/** Codes by which the server no longer accepts the member's login. */
+export const SESSION_REFUSED_CODES: ReadonlySet<number> = new Set([1001, 3000])
 
 export function transportErrorMessage(code: number | undefined): string {
   return code !== undefined && Object.hasOwn(API_ERROR_MESSAGES, code) ? API_ERROR_MESSAGES[code]! : NO_NETWORK_MESSAGE
@@ -79,6 +82,8 @@ export interface InterceptorOptions {
   stopPullDown?: () => void
   /** where "请求失败" goes */
   log?: (text: string, failure: TransportFailure) => void
+  /** signs the member out on the device when the server refuses the login the request carried */
+  onSessionRefused?: () => void
 }
 
 /** The toast switch: a boolean `showToast` of the call's options wins over its setting's. */
@@ -86,8 +91,32 @@ function toastSwitch(request: HttpRequestContext): boolean {
   return typeof request.options.showToast === 'boolean' ? request.options.showToast : request.setting.showToast
 }
 
+/**
+ * What a refused login means for this request: the login it carried is still the stored one
+ * (sign out, with the toast), it was signed out already by an earlier answer of the same burst
+ * (stay quiet), or it carried none (the usual toast, nothing to sign out).
+ */
+function sessionRefusal(code: number | undefined, request: HttpRequestContext): 'signOut' | 'stale' | 'none' {
+  if (code === undefined || !SESSION_REFUSED_CODES.has(code))
+    return 'none'
+  const sent = request.headers['X-Access-Token'] ?? ''
+  if (!sent)
+    return 'none'
+  return sent === currentAccessToken() ? 'signOut' : 'stale'
+}
+
 export function createInterceptor(options: InterceptorOptions): Required<HttpInterceptor> {
   const stopPullDown = options.stopPullDown ?? stopCurrentPullDown
+  const onSessionRefused = options.onSessionRefused ?? (() => {})
+
+  /** Signs out for a refused login; false when the toast would repeat one already shown. */
+  function answerSession(code: number | undefined, request: HttpRequestContext): boolean {
+    const refusal = sessionRefusal(code, request)
+    if (refusal === 'signOut')
+      onSessionRefused()
+    return refusal !== 'stale'
+  }
+
   // a warning, not an error: a failed request is an expected outcome the user has been told about
   const log = options.log ?? ((text, failure) => console.warn('[http.interceptor]', text, failure))
   return {
@@ -103,15 +132,17 @@ export function createInterceptor(options: InterceptorOptions): Required<HttpInt
 
     responseSuc(body, request) {
       const answer = toApiResponse(body)
-      if (answer.code !== 0 && toastSwitch(request) && answer.message)
+      const toast = answer.code === 0 || answerSession(answer.code, request)
+      if (answer.code !== 0 && toast && toastSwitch(request) && answer.message)
         errorToast(answer.message)
       return answer
     },
 
-    responseErr(failure) {
+    responseErr(failure, request) {
       // the failure record holds code, status, body and message; never the request's headers
       log('请求失败', failure)
-      errorToast(transportErrorMessage(failure.code))
+      if (answerSession(failure.code, request))
+        errorToast(transportErrorMessage(failure.code))
       stopPullDown()
       const body = failure.response?.data
       return body !== undefined && body !== null && body !== '' ? body : failure

@@ -93,7 +93,7 @@ export interface AccessHeaderInput {
 }
 
 /** A stored token counts only as a non-empty text (`false` and '' mean none). */
-function tokenText(value: unknown): string {
+export function tokenText(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 

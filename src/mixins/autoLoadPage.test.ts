@@ -18,6 +18,8 @@ vi.mock('@/http', () => ({ http: { post: vi.fn() } }))
 interface Item { id: number }
 type Query = BaseQuery & Record<string, unknown>
 
+type Call = ReturnType<typeof fakeServer>['calls'][number]
+
 function page(ids: number[], lastPage = false, overrides: Partial<PageAnswer<Item>> = {}): PageAnswer<Item> {
   return { code: 0, success: true, message: '', data: { list: ids.map(id => ({ id })), lastPage }, ...overrides }
 }
@@ -147,6 +149,7 @@ describe('autoLoadPage', () => {
 
     it('loads nothing and stops the indicator without a network', async () => {
       platform.storage.set('isNetwork', false)
+      platform.network = 'none'
       setActivePinia(createPinia())
       const server = fakeServer()
       const { fire, screen } = setup({ getData: server.getData })
@@ -209,10 +212,11 @@ describe('autoLoadPage', () => {
     })
 
     it.each([
-      ['a refusal', (call: ReturnType<typeof fakeServer>['calls'][number]) => call.answer(page([], false, { success: false, code: 1 }))],
-      ['a transport failure', (call: ReturnType<typeof fakeServer>['calls'][number]) => call.fail(new Error('timeout'))],
-      ['no answer at all', (call: ReturnType<typeof fakeServer>['calls'][number]) => call.answer(undefined)],
-    ])('keeps page 3 after %s there, and the next reach-bottom asks for page 4', async (_, failPage) => {
+      ['a refusal', (call: Call) => call.answer(page([], false, { success: false, code: 1, message: '稍后再试' })), '稍后再试'],
+      ['a transport failure', (call: Call) => call.fail(new Error('timeout')), ''],
+      ['an error status with the server\'s body', (call: Call) => call.fail({ code: 9000, success: false, message: '服务器内部错误' }), '服务器内部错误'],
+      ['no answer at all', (call: Call) => call.answer(undefined), ''],
+    ])('keeps the items after %s on page 3; only the footer\'s retry asks for page 3 again', async (_, failPage, reason) => {
       const server = fakeServer()
       const { fire, ids, loader, screen } = setup({ getData: server.getData })
       fire.entry()
@@ -225,14 +229,206 @@ describe('autoLoadPage', () => {
       await settle(200)
       screen.refreshing.value = true
       await failPage(server.last())
-      expect(loader.page).toBe(3)
+      expect(loader).toMatchObject({ page: 3, isLoading: false, isLastPage: false, state: 'ready', pageFailed: true, failure: reason })
       expect(ids()).toEqual([1, 2])
-      expect(loader.isLoading).toBe(false)
-      expect(loader.isLastPage).toBe(false)
       expect(screen.refreshing.value).toBe(false)
       fire.reachBottom()
       await settle(200)
-      expect(server.pages()).toEqual([1, 2, 3, 4])
+      expect(server.pages()).toEqual([1, 2, 3])
+      loader.retry()
+      await settle(200)
+      expect(server.pages()).toEqual([1, 2, 3, 3])
+      expect(loader.pageFailed).toBe(false)
+      await server.last().answer(page([3], true))
+      expect(ids()).toEqual([1, 2, 3])
+      expect(loader).toMatchObject({ isLastPage: true, pageFailed: false })
+    })
+  })
+
+  describe('states', () => {
+    it.each([
+      ['items', (call: Call) => call.answer(page([1])), 'ready', ''],
+      ['an empty page', (call: Call) => call.answer(page([], true)), 'empty', ''],
+      ['a refusal', (call: Call) => call.answer(page([], false, { success: false, code: 1, message: '稍后再试' })), 'failed', '稍后再试'],
+      ['an error status with the server\'s body', (call: Call) => call.fail({ code: 9000, success: false, message: '服务器内部错误' }), 'failed', '服务器内部错误'],
+      ['an unreadable answer', (call: Call) => call.fail({ message: 'answer is not JSON' }), 'failed', ''],
+      ['no answer at all', (call: Call) => call.answer(undefined), 'failed', ''],
+      ['a failure while the device is offline', (call: Call) => {
+        platform.network = 'none'
+        return call.fail({ message: 'Failed to fetch' })
+      }, 'offline', ''],
+    ])('a first load answered with %s ends %s', async (_, outcome, state, failure) => {
+      const server = fakeServer()
+      const { fire, loader } = setup({ getData: server.getData })
+      expect(loader.state).toBe('loading')
+      fire.entry()
+      await settle()
+      await outcome(server.last())
+      expect(loader).toMatchObject({ state, failure, pageFailed: false, isLoading: false })
+    })
+
+    it('waits while the screen has nothing to ask for, failing nothing, and asks once it has', async () => {
+      let ready = false
+      const server = fakeServer()
+      const { fire, loader } = setup({ getData: server.getData, canAsk: () => ready })
+      fire.entry()
+      await settle()
+      expect(server.getData).not.toHaveBeenCalled()
+      expect(loader.state).toBe('loading')
+      ready = true
+      loader.onLoad()
+      await settle()
+      expect(server.getData).toHaveBeenCalledTimes(1)
+    })
+
+    it('asks when only a flag older than this start says none: the device is online', async () => {
+      platform.storage.set('isNetwork', false)
+      setActivePinia(createPinia())
+      const server = fakeServer()
+      const { fire, loader } = setup({ getData: server.getData })
+      fire.entry()
+      await settle()
+      expect(server.getData).toHaveBeenCalledTimes(1)
+      await server.last().answer(page([1]))
+      expect(loader.state).toBe('ready')
+    })
+
+    it('is offline without asking when the network flag and the device say none', async () => {
+      platform.storage.set('isNetwork', false)
+      platform.network = 'none'
+      setActivePinia(createPinia())
+      const server = fakeServer()
+      const { fire, loader } = setup({ getData: server.getData })
+      fire.entry()
+      await settle()
+      expect(server.getData).not.toHaveBeenCalled()
+      expect(loader.state).toBe('offline')
+      // the retry checks the network again before it asks
+      platform.network = 'wifi'
+      loader.retry()
+      await settle(200)
+      expect(server.getData).toHaveBeenCalledTimes(1)
+    })
+
+    it('failed, then a retry: loading again, then ready', async () => {
+      const server = fakeServer()
+      const { fire, ids, loader } = setup({ getData: server.getData })
+      fire.entry()
+      await settle()
+      await server.last().fail(new Error('timeout'))
+      expect(loader.state).toBe('failed')
+      loader.retry()
+      await settle()
+      expect(loader).toMatchObject({ state: 'loading', isLoading: true })
+      await server.last().answer(page([4]))
+      expect(loader.state).toBe('ready')
+      expect(ids()).toEqual([4])
+      expect(server.pages()).toEqual([1, 1])
+    })
+
+    it('drops the retry\'s answer when the query changed while it was on its way', async () => {
+      const server = fakeServer()
+      const tab = ref(1)
+      const { fire, ids, loader } = setup({ getData: server.getData, watchFileds: [tab], getQuery: base => ({ ...base, tab: tab.value }) })
+      fire.entry()
+      await settle()
+      await server.last().fail(new Error('timeout'))
+      loader.retry()
+      await settle()
+      tab.value = 2
+      await settle(200)
+      await server.calls[1]!.answer(page([101]))
+      expect(ids()).toEqual([])
+      expect(loader.state).toBe('loading')
+      await settle(200)
+      expect(server.calls.map(call => call.query.tab)).toEqual([1, 1, 2])
+      await server.last().answer(page([201]))
+      expect(ids()).toEqual([201])
+    })
+
+    it('asks once more by itself when the network returns after an offline first load', async () => {
+      const server = fakeServer()
+      const { fire, ids, loader } = setup({ getData: server.getData })
+      fire.entry()
+      await settle()
+      platform.network = 'none'
+      await server.last().fail({ message: 'Failed to fetch' })
+      expect(loader.state).toBe('offline')
+      platform.setOnline(true)
+      await settle(200)
+      expect(server.pages()).toEqual([1, 1])
+      await server.last().answer(page([3]))
+      expect(ids()).toEqual([3])
+      platform.setOnline(false)
+      platform.setOnline(true)
+      await settle(200)
+      expect(server.getData).toHaveBeenCalledTimes(2)
+    })
+  })
+
+  describe('one first-page request', () => {
+    it('an observed change that leaves the query as it was rides on the first page in flight', async () => {
+      const server = fakeServer()
+      const place = ref({ name: '人民广场', latitude: 31.23 })
+      const { fire, ids } = setup({
+        getData: server.getData,
+        watchFileds: [place],
+        getQuery: base => ({ ...base, latitude: place.value.latitude }),
+      })
+      fire.entry()
+      await settle()
+      place.value = { name: '上海市黄浦区人民广场', latitude: 31.23 }
+      await settle(200)
+      await server.last().answer(page([1, 2]))
+      await settle(500)
+      expect(server.getData).toHaveBeenCalledTimes(1)
+      expect(ids()).toEqual([1, 2])
+    })
+
+    it('an observed change that lands together with the answer still asks only once', async () => {
+      const server = fakeServer()
+      const place = ref({ name: 'a', latitude: 31.23 })
+      const { fire } = setup({
+        getData: server.getData,
+        watchFileds: [place],
+        getQuery: base => ({ ...base, latitude: place.value.latitude }),
+      })
+      fire.entry()
+      await settle()
+      place.value = { name: 'b', latitude: 31.23 }
+      await flush()
+      await server.last().answer(page([1]))
+      await settle(500)
+      expect(server.getData).toHaveBeenCalledTimes(1)
+    })
+
+    it('after clear(), a first page in flight is dropped even for the same query', async () => {
+      const server = fakeServer()
+      const intent = ref(0)
+      const { fire, ids, loader } = setup({ getData: server.getData, watchFileds: [intent] })
+      fire.entry()
+      await settle()
+      loader.clear()
+      intent.value++
+      await settle(200)
+      await server.calls[0]!.answer(page([1]))
+      expect(ids()).toEqual([])
+      expect(loader.state).toBe('loading')
+      await settle(200)
+      expect(server.getData).toHaveBeenCalledTimes(2)
+      await server.last().answer(page([2]))
+      expect(ids()).toEqual([2])
+    })
+
+    it('a pull-down after the first page has landed asks again', async () => {
+      const server = fakeServer()
+      const { fire } = setup({ getData: server.getData })
+      fire.entry()
+      await settle()
+      await server.last().answer(page([1]))
+      fire.pullDown()
+      await settle(200)
+      expect(server.pages()).toEqual([1, 1])
     })
   })
 
@@ -251,9 +447,45 @@ describe('autoLoadPage', () => {
       loader.onRefresh()
       await settle(200)
       expect(server.pages()).toEqual([1, 2, 1])
-      expect(ids()).toEqual([])
+      // the shown items stay until the new first page replaces them in one step
+      expect(ids()).toEqual([1, 2])
       await server.last().answer(page([9]))
       expect(ids()).toEqual([9])
+    })
+
+    it('keeps the shown items when the refresh fails, with the retry footer; the retry refreshes', async () => {
+      const server = fakeServer()
+      const { fire, ids, loader } = setup({ getData: server.getData })
+      fire.entry()
+      await settle()
+      await server.last().answer(page([1, 2], true))
+      loader.onRefresh()
+      await settle(200)
+      await server.last().fail(new Error('timeout'))
+      expect(ids()).toEqual([1, 2])
+      expect(loader).toMatchObject({ state: 'ready', pageFailed: true, page: 1 })
+      fire.reachBottom()
+      await settle(200)
+      expect(server.pages()).toEqual([1, 1])
+      loader.retry()
+      await settle(200)
+      expect(server.pages()).toEqual([1, 1, 1])
+      await server.last().answer(page([7]))
+      expect(ids()).toEqual([7])
+      expect(loader.pageFailed).toBe(false)
+    })
+
+    it('a refresh answered with no items empties the list', async () => {
+      const server = fakeServer()
+      const { fire, ids, loader } = setup({ getData: server.getData })
+      fire.entry()
+      await settle()
+      await server.last().answer(page([1]))
+      loader.onRefresh()
+      await settle(200)
+      await server.last().answer(page([], true))
+      expect(ids()).toEqual([])
+      expect(loader.state).toBe('empty')
     })
 
     it('refreshes when the page size changes', async () => {

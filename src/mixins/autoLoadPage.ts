@@ -3,11 +3,13 @@ import type { ApiResponse, PageResult } from '@/http'
 import type { Screen } from '@/platform/navigator'
 import { getCurrentInstance, isRef, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, useScreenOrNull } from '@/platform/navigator'
+import type { LoadState } from './loadState'
 import { permissionStore } from '@/store/permissionStore'
 import { useUserStore } from '@/store/useUserStore'
 import { debounce } from '@/utils/debounce'
 import { cloneData, deepEqual } from '@/utils/deepEqual'
 import { Notify } from '@/utils/notify'
+import { failedState, failureReason, knownOffline, onNetworkBack, refusalReason } from './loadState'
 
 /** The part of every paged request the loader owns. */
 export interface BaseQuery {
@@ -31,6 +33,8 @@ export interface AutoLoadPageOptions<T, Q extends object = BaseQuery> {
   callback?: (screen: LoaderScreen, answer: PageAnswer<T>) => void
   /** debounce wait of onLoad, onLoadMore and onRefresh, ms */
   duration?: number
+  /** false while the screen has nothing to ask for yet (no location): a load then waits, failing nothing */
+  canAsk?: () => boolean
   /** load the first page on entry */
   autoLoad?: boolean
   /** load only for a signed-in member */
@@ -47,9 +51,19 @@ export interface PageLoader<T> {
   pageSize: number
   readonly isLoading: boolean
   readonly isLastPage: boolean
+  /** the state of the list as a whole: a later page's failure leaves it `ready` */
+  readonly state: LoadState
+  /** the server's reason for the last failure, '' when it gave none */
+  readonly failure: string
+  /** a page after the first, or a refresh over shown items, failed: the footer offers a retry */
+  readonly pageFailed: boolean
   onLoad: () => void
   onLoadMore: () => void
   onRefresh: () => void
+  /** asks again for what failed: the failed page, or the first page */
+  retry: () => void
+  /** forgets the shown items because the list now means something else; the next load fills it */
+  clear: () => void
 }
 
 export const NO_NETWORK_MESSAGE = '网络异常,请稍后重试'
@@ -77,6 +91,7 @@ export function autoLoadPage<T, Q extends object = BaseQuery>(options: AutoLoadP
     watchFileds = [],
     getQuery = (base: BaseQuery) => base as unknown as Q,
     getData = noData<T>,
+    canAsk = () => true,
     formatData = (items: T[]) => items,
     callback = () => {},
     duration = 100,
@@ -94,14 +109,24 @@ export function autoLoadPage<T, Q extends object = BaseQuery>(options: AutoLoadP
   const pageSize = ref(10)
   const isLoading = ref(false)
   const isLastPage = ref(false)
+  const state = ref<LoadState>('loading')
+  const failure = ref('')
+  const pageFailed = ref(false)
 
   // Bumped whenever what the list shows changes meaning (an observed field, the page size, a
-  // refresh): an answer asked for under an older generation is never appended.
+  // refresh): an answer asked for under an older generation is never appended, unless it is the
+  // first page of exactly the query the screen wants now.
   let generation = 0
+  // bumped by clear(): the list means something else, so nothing asked before is wanted, same query or not
+  let meaning = 0
   // a load is waiting out its debounce: one more onLoadMore would skip a page
   let loadQueued = false
   // a refresh came while a page was loading; if the screen's query moved meanwhile, that page is stale
   let refreshSkipped = false
+  // the pending refresh was asked for by the user or the screen, not by an observed field
+  let explicitRefresh = false
+  // page 1 is loading to replace the items shown, which stay until it lands
+  let replacing = false
   let disposed = false
 
   function stopIndicator(): void {
@@ -116,10 +141,38 @@ export function autoLoadPage<T, Q extends object = BaseQuery>(options: AutoLoadP
 
   function startOver(): void {
     generation++
-    list.value = []
-    isLastPage.value = false
+    replacing = list.value.length > 0
+    pageFailed.value = false
     page.value = 1
     onLoadDebounced()
+  }
+
+  /** The load could not deliver: a first load shows the failure, shown items get the retry footer. */
+  function markFailed(reason: string, offline = false): void {
+    failure.value = reason
+    if (list.value.length === 0) {
+      replacing = false
+      state.value = offline ? 'offline' : failedState()
+      return
+    }
+    pageFailed.value = true
+  }
+
+  function take(answer: PageAnswer<T>): void {
+    const data = answer.data as PageResult<T> | null | undefined
+    const items = formatData(data?.list ?? [], screen)
+    // a refresh replaces the shown items in one step
+    if (page.value === 1)
+      list.value = items
+    else
+      list.value.push(...items)
+    replacing = false
+    pageFailed.value = false
+    failure.value = ''
+    state.value = list.value.length > 0 ? 'ready' : 'empty'
+    callback(screen, answer)
+    if (data)
+      isLastPage.value = Boolean(data.lastPage)
   }
 
   async function load(): Promise<void> {
@@ -129,16 +182,31 @@ export function autoLoadPage<T, Q extends object = BaseQuery>(options: AutoLoadP
       return
     if (needLogin && !user.hasLogin) {
       stopIndicator()
+      // the screen shows its signed-out view; nothing is on its way
+      if (list.value.length === 0)
+        state.value = 'empty'
       return
     }
-    if (!permission.hasNetwork) {
+    if (!canAsk()) {
       stopIndicator()
       return
     }
+    // the stored flag may predate this start's network check: only a device that knows it is offline stops the load
+    if (!permission.hasNetwork && knownOffline()) {
+      stopIndicator()
+      markFailed('', true)
+      return
+    }
     const askedIn = generation
+    const askedFor = meaning
     refreshSkipped = false
+    pageFailed.value = false
+    if (list.value.length === 0)
+      state.value = 'loading'
     let sent: Q | undefined
     let answer: PageAnswer<T> | null | undefined
+    let thrown: unknown
+    let failedToAsk = false
     isLoading.value = true
     try {
       const query = getQuery(baseQuery(), screen)
@@ -146,34 +214,46 @@ export function autoLoadPage<T, Q extends object = BaseQuery>(options: AutoLoadP
       answer = await getData(query, screen)
     }
     catch (error) {
+      failedToAsk = true
+      thrown = error
       console.warn('[autoLoadPage] page failed', page.value, error)
     }
     isLoading.value = false
     if (disposed)
       return
     try {
-      const queryMoved = refreshSkipped && sent !== undefined && !deepEqual(getQuery(baseQuery(), screen), sent)
+      const queryNow = sent === undefined ? undefined : getQuery(baseQuery(), screen)
+      const sameQuery = sent !== undefined && deepEqual(queryNow, sent)
+      const skipped = refreshSkipped
       refreshSkipped = false
-      if (askedIn !== generation || queryMoved) {
+      // an identical first page that was already on its way is the one the screen wants
+      const stillWanted = sameQuery && page.value === 1 && !explicitRefresh && askedFor === meaning
+      if ((askedIn !== generation && !stillWanted) || (skipped && !sameQuery)) {
         // asked for a query the screen has left: drop it and load what the screen shows now
         startOver()
+        return
+      }
+      if (stillWanted && askedIn !== generation)
+        onRefresh.cancel()
+      if (failedToAsk) {
+        markFailed(failureReason(thrown))
         return
       }
       if (!answer) {
         if (sent !== undefined)
           console.warn('[autoLoadPage] page yielded nothing', page.value)
+        markFailed('')
         return
       }
-      if (!answer.success)
+      if (!answer.success) {
+        markFailed(refusalReason(answer))
         return
-      const data = answer.data as PageResult<T> | null | undefined
-      list.value.push(...formatData(data?.list ?? [], screen))
-      callback(screen, answer)
-      if (data)
-        isLastPage.value = Boolean(data.lastPage)
+      }
+      take(answer)
     }
     catch (error) {
       console.warn('[autoLoadPage] page could not be taken in', page.value, error)
+      markFailed('')
     }
     finally {
       stopIndicator()
@@ -187,13 +267,15 @@ export function autoLoadPage<T, Q extends object = BaseQuery>(options: AutoLoadP
   }
 
   const onLoadMore = debounce(() => {
-    if (isLastPage.value || isLoading.value || loadQueued)
+    // a failed page is asked for again from the footer, not by scrolling past it
+    if (isLastPage.value || isLoading.value || loadQueued || pageFailed.value || replacing)
       return
     // the page observer loads it
     page.value++
   }, duration)
 
   const onRefresh = debounce(() => {
+    explicitRefresh = false
     // a running load ends by stopping the indicator itself
     if (isLoading.value) {
       refreshSkipped = true
@@ -201,6 +283,46 @@ export function autoLoadPage<T, Q extends object = BaseQuery>(options: AutoLoadP
     }
     startOver()
   }, duration)
+
+  function refresh(explicit: boolean): void {
+    if (explicit)
+      explicitRefresh = true
+    onRefresh()
+  }
+
+  /** Asks again; a stale "no network" flag is checked first, as a pull-down would. */
+  function retry(): void {
+    if (permission.hasNetwork) {
+      retryNow()
+      return
+    }
+    void permission.getAppNetWork()
+      .catch((error: unknown) => console.warn('[autoLoadPage] network check failed, using the last flag', error))
+      .then(retryNow)
+  }
+
+  function retryNow(): void {
+    if (isLoading.value || disposed)
+      return
+    if (pageFailed.value && !replacing) {
+      // the failed page is still `page`: ask for it again
+      pageFailed.value = false
+      onLoadDebounced()
+      return
+    }
+    startOver()
+  }
+
+  function clear(): void {
+    generation++
+    meaning++
+    replacing = false
+    list.value = []
+    isLastPage.value = false
+    pageFailed.value = false
+    failure.value = ''
+    state.value = 'loading'
+  }
 
   for (const source of watchFileds) {
     let last: unknown = cloneData(readSource(source))
@@ -211,13 +333,13 @@ export function autoLoadPage<T, Q extends object = BaseQuery>(options: AutoLoadP
       if (isBlank(value))
         return
       generation++
-      onRefresh()
+      refresh(false)
     }, { deep: true })
   }
   watch(page, () => onLoadDebounced())
   watch(pageSize, () => {
     generation++
-    onRefresh()
+    refresh(false)
   })
 
   onLoad(() => {
@@ -234,7 +356,7 @@ export function autoLoadPage<T, Q extends object = BaseQuery>(options: AutoLoadP
       .catch((error: unknown) => console.warn('[autoLoadPage] network check failed, using the last flag', error))
       .then(() => {
         if (permission.hasNetwork) {
-          onRefresh()
+          refresh(true)
           return
         }
         stopIndicator()
@@ -247,9 +369,24 @@ export function autoLoadPage<T, Q extends object = BaseQuery>(options: AutoLoadP
       onLoadMore()
   })
 
+  // what failed for want of a network is asked for once more when it returns
+  const hasFailed = () => state.value === 'failed' || state.value === 'offline' || pageFailed.value
+  const stopWatchingNetwork = onNetworkBack(() => {
+    if (disposed || !hasFailed())
+      return
+    void permission.getAppNetWork()
+      .catch((error: unknown) => console.warn('[autoLoadPage] network check failed, using the last flag', error))
+      .then(() => {
+        // something else may have asked again meanwhile
+        if (hasFailed())
+          retryNow()
+      })
+  })
+
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
       disposed = true
+      stopWatchingNetwork()
       loadDebounced.cancel()
       onLoadMore.cancel()
       onRefresh.cancel()
@@ -262,8 +399,13 @@ export function autoLoadPage<T, Q extends object = BaseQuery>(options: AutoLoadP
     pageSize,
     isLoading,
     isLastPage,
+    state,
+    failure,
+    pageFailed,
     onLoad: onLoadDebounced,
     onLoadMore: () => onLoadMore(),
-    onRefresh: () => onRefresh(),
+    onRefresh: () => refresh(true),
+    retry,
+    clear,
   }) as unknown as PageLoader<T>
 }

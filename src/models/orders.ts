@@ -113,7 +113,8 @@ export interface HouseOrderDetail {
   order: HouseOrder
   product: { id: number, specsId: number, name: string, photo: string, price: Amount, specsName: string }
   address: OrderAddress
-  store: { telephone: string }
+  /** `name` when the record names the store */
+  store: { telephone: string, name?: string }
   refund: RefundInfo
   orderLog: OrderLogEntry[]
 }

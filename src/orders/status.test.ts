@@ -15,9 +15,9 @@ import {
 describe('status tables', () => {
   it.each([
     // code, massage text, massage colour, housekeeping text, housekeeping colour
-    [0, '待支付', '#FA6400', '待支付', '#FA6400'],
-    [2, '待接单', '#6BB818', '待接单', '#6BB818'],
-    [3, '已接单', '#F0398D', '待服务', '#F0398D'],
+    [0, '待支付', '#C04D00', '待支付', '#C04D00'],
+    [2, '待接单', '#3F7A0E', '待接单', '#3F7A0E'],
+    [3, '已接单', '#C21F6E', '待服务', '#C21F6E'],
     [5, '已完成', SECONDARY_TEXT_COLOR, '待评价', SECONDARY_TEXT_COLOR],
     [6, '退款中', '#E02020', '退款中', '#E02020'],
     [7, '已退款', SECONDARY_TEXT_COLOR, '已退款', SECONDARY_TEXT_COLOR],
@@ -49,16 +49,16 @@ describe('status tables', () => {
 
 describe('massage status label', () => {
   it.each([
-    [0, 0, '待支付', '#FA6400'],
-    [2, 0, '待接单', '#6BB818'],
+    [0, 0, '待支付', '#C04D00'],
+    [2, 0, '待接单', '#3F7A0E'],
     // an accepted order shows its technician's step, always in the accepted colour
-    [3, 0, '已接单', '#F0398D'],
-    [3, 1, '技师已接单', '#F0398D'],
-    [3, 2, '技师已出发', '#F0398D'],
-    [3, 3, '技师已到达', '#F0398D'],
-    [3, 4, '技师已开始服务', '#F0398D'],
-    [3, 5, '', '#F0398D'],
-    [3, -1, '', '#F0398D'],
+    [3, 0, '已接单', '#C21F6E'],
+    [3, 1, '技师已接单', '#C21F6E'],
+    [3, 2, '技师已出发', '#C21F6E'],
+    [3, 3, '技师已到达', '#C21F6E'],
+    [3, 4, '技师已开始服务', '#C21F6E'],
+    [3, 5, '', '#C21F6E'],
+    [3, -1, '', '#C21F6E'],
     // the step counts only while accepted
     [5, 4, '已完成', SECONDARY_TEXT_COLOR],
     [6, 2, '退款中', '#E02020'],
@@ -73,8 +73,8 @@ describe('massage status label', () => {
 describe('housekeeping status label', () => {
   it.each([
     // status, partialRefundState, isComment, text, colour (always by the raw status)
-    [0, undefined, false, '待支付', '#FA6400'],
-    [3, undefined, false, '待服务', '#F0398D'],
+    [0, undefined, false, '待支付', '#C04D00'],
+    [3, undefined, false, '待服务', '#C21F6E'],
     [5, undefined, false, '待评价', SECONDARY_TEXT_COLOR],
     [5, undefined, true, '已完成', SECONDARY_TEXT_COLOR],
     [6, 1, false, '退款中', '#E02020'],
@@ -83,7 +83,7 @@ describe('housekeeping status label', () => {
     // the later rule wins over the refund one
     [5, 2, true, '已完成', SECONDARY_TEXT_COLOR],
     // the refund display code is taken whatever the status; its colour is still the raw one's
-    [3, 2, false, '商家已退款,待确认', '#F0398D'],
+    [3, 2, false, '商家已退款,待确认', '#C21F6E'],
     [5, 2, false, '商家已退款,待确认', SECONDARY_TEXT_COLOR],
     // reviewed counts only once finished
     [7, undefined, true, '已退款', SECONDARY_TEXT_COLOR],

@@ -2,8 +2,10 @@
 // derive what an order shows from its raw fields. Plain data and functions, no Vue.
 import type { HouseOrder, MassageOrder } from '@/models/orders'
 
+// Status texts are small, so each colour is a shade dark enough for 4.5:1 on white.
+
 /** The colour of a status without an entry of its own. */
-export const SECONDARY_TEXT_COLOR = '#999999'
+export const SECONDARY_TEXT_COLOR = '#6B6B6B'
 
 export const OrderStatus = {
   Unpaid: 0,
@@ -32,9 +34,9 @@ export const ORDER_STATUS: Readonly<Record<number, string>> = Object.freeze({
 })
 
 export const ORDER_STATUS_COLOR: Readonly<Record<number, string>> = Object.freeze({
-  0: '#FA6400',
-  2: '#6BB818',
-  3: '#F0398D',
+  0: '#C04D00',
+  2: '#3F7A0E',
+  3: '#C21F6E',
   6: '#E02020',
 })
 
@@ -51,9 +53,9 @@ export const ORDER_STATUS_HOUSE: Readonly<Record<number, string>> = Object.freez
 })
 
 export const ORDER_STATUS_HOUSE_COLOR: Readonly<Record<number, string>> = Object.freeze({
-  0: '#FA6400',
-  2: '#6BB818',
-  3: '#F0398D',
+  0: '#C04D00',
+  2: '#3F7A0E',
+  3: '#C21F6E',
   6: '#E02020',
   100: '#E02020',
 })
@@ -67,7 +69,7 @@ export const STORE_TECHNICIAN_OPERATE_STEP: Readonly<Record<number, string>> = O
 })
 
 /** The colour of an accepted massage order, whatever its technician's step. */
-export const ACCEPTED_COLOR = '#F0398D'
+export const ACCEPTED_COLOR = '#C21F6E'
 
 function has(table: Readonly<Record<number, string>>, code: unknown): code is number {
   return typeof code === 'number' && Object.prototype.hasOwnProperty.call(table, code)

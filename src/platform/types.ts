@@ -114,6 +114,10 @@ export interface DeviceInfo {
 export interface DevicePlatform {
   /** Rejects when the platform cannot tell. */
   networkType: () => Promise<NetworkType>
+  /** Synchronous snapshot: false when the platform knows there is no network. */
+  isOnline: () => boolean
+  /** Calls back with false when the network goes and true when it returns; returns the unsubscribe. */
+  onNetworkChange: (listener: (online: boolean) => void) => () => void
   /** The system location service switch (synchronous snapshot). */
   locationServiceEnabled: () => boolean
   /** The app's location authorization (synchronous snapshot). */
@@ -168,6 +172,8 @@ export interface SystemPlatform {
   openUrl: (url: string) => Outcome
   /** Opens an app-market address (market://, itms-apps:// or https://). */
   openAppMarket: (url: string) => Outcome
+  /** Hands a file to the system: a share sheet that takes files where there is one, else a download. */
+  shareFile: (file: { name: string, mimeType: string, text: string }) => Promise<Outcome>
 }
 
 // ---------------------------------------------------------------- app lifecycle
@@ -220,6 +226,30 @@ export interface PaymentsPlatform {
   pay: (request: PaymentRequest) => Promise<Outcome>
 }
 
+// ---------------------------------------------------------------- orders kept for offline reading
+
+export type OfflineOrderLine = 'massage' | 'housekeeping'
+
+export interface OfflineOrderEntry {
+  line: OfflineOrderLine
+  orderId: string
+  /** ms since epoch of the answer it was taken from */
+  savedAt: number
+  /** the order list's record, when the list showed it */
+  listItem?: unknown
+  /** the detail's record, when the member opened it */
+  detail?: unknown
+}
+
+/** The member's last-seen orders, kept on the device; asynchronous, unlike `storage`. */
+export interface OfflineOrdersPlatform {
+  put: (memberId: string, entry: OfflineOrderEntry) => Promise<void>
+  /** newest first */
+  list: (memberId: string) => Promise<OfflineOrderEntry[]>
+  get: (memberId: string, line: OfflineOrderLine, orderId: string) => Promise<OfflineOrderEntry | undefined>
+  clear: (memberId: string) => Promise<void>
+}
+
 // ---------------------------------------------------------------- the whole
 
 export interface PlatformDef {
@@ -233,4 +263,5 @@ export interface PlatformDef {
   lifecycle: LifecyclePlatform
   history: HistoryPlatform
   payments: PaymentsPlatform
+  offlineOrders: OfflineOrdersPlatform
 }

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
+import { offlineMemberId } from '@/orders/keptOrders'
 import { LoginRefused, useUserStore } from './useUserStore'
 
 const post = vi.hoisted(() => vi.fn())
@@ -162,6 +163,19 @@ describe('useUserStore', () => {
         expect(platform.storage.get(key, null)).toBe('')
       const next = restart()
       expect(next.hasLogin || next.hasUserInfo || next.getIsAuthorizationCooperateHouse).toBe(false)
+    })
+
+    it('deletes the orders kept on the device for that member, and no one else\'s', async () => {
+      const mine = offlineMemberId(member)!
+      const theirs = offlineMemberId({ ...member, mobile: '13900139000' })!
+      for (const memberId of [mine, theirs])
+        await platform.offlineOrders.put(memberId, { line: 'massage', orderId: '1', savedAt: 1 })
+      platform.storage.set('token', 't1')
+      platform.storage.set('userInfo', member)
+      restart().signOut()
+      await vi.waitFor(async () => expect(await platform.offlineOrders.list(mine)).toEqual([]))
+      expect(await platform.offlineOrders.list(theirs)).toHaveLength(1)
+      expect(mine).not.toContain(member.mobile)
     })
   })
 

@@ -4,6 +4,7 @@ import type { Ref } from 'vue'
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { http } from '@/http'
+import { forgetKeptOrders, offlineMemberId } from '@/orders/keptOrders'
 import { Notify } from '@/utils/notify'
 import { isNotEmpty, isPlainRecord, LocalStore, shapes, STORAGE_KEYS } from './LocalStore'
 
@@ -83,7 +84,10 @@ export const useUserStore = defineStore('user', () => {
     return issued
   }
 
+  /** The one sign-out on the device: the settings screen, account deletion and a login the server refuses. */
   function signOut(): void {
+    // the orders kept for offline reading leave with the member
+    void forgetKeptOrders(offlineMemberId(userInfo.value))
     setToken('')
     setUserInfo('')
     setAuthorizationCooperateHouse('')

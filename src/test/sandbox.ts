@@ -1,7 +1,7 @@
 /// <reference types="node" />
 // Screen tests against the sandbox in process: the web transport over the sandbox's own
 // request handler, and a cashier that settles or cancels the sandbox payment it is handed.
-import { closeSandboxes, makeSandbox, type Sandbox } from '../../sandbox/src/testing'
+import { closeSandboxes, makeSandbox, SANDBOX_POST, type Sandbox } from '../../sandbox/src/testing'
 import { login } from '../../sandbox/src/testLogin'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { Outcome, PaymentRequest } from '@/platform/types'
@@ -32,7 +32,7 @@ export function paymentIdOf(request: PaymentRequest): string {
 export function cashier(platform: MemoryPlatform, sandbox: Sandbox, choice: () => 'confirm' | 'cancel'): void {
   platform.respondPay = async (request): Promise<Outcome> => {
     const action = choice()
-    const res = await sandbox.app.request(`/sandbox/pay/${paymentIdOf(request)}/${action}`, { method: 'POST' })
+    const res = await sandbox.app.request(`/sandbox/pay/${paymentIdOf(request)}/${action}`, SANDBOX_POST)
     return action === 'confirm' && res.ok ? { kind: 'success', value: undefined } : { kind: 'fail', reason: action }
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerAction, locationText, NAV_TINT, navTint } from './home'
+import { bannerAction, CARD_SKELETONS, cardSkeletons, homeView, listOnLocationChange, locationText, NAV_TINT, navTint } from './home'
 
 describe('home screen rules', () => {
   describe('locationText', () => {
@@ -42,6 +42,45 @@ describe('home screen rules', () => {
       ['any other type', 3, 'https://example.com', { kind: 'none' }],
     ] as const)('%s', (_name, targetType, targetInfo, expected) => {
       expect(bannerAction({ targetType, targetInfo })).toEqual(expected)
+    })
+  })
+
+  describe('homeView', () => {
+    it.each([
+      ['no network, whatever the positioning', 'NotNetwork', true, 'gate'],
+      ['no location while positioning: the skeleton, not the location view', 'NotStartPosition', true, 'skeleton'],
+      ['no location once positioning ended', 'NotStartPosition', false, 'gate'],
+      ['a location while positioning', '', true, 'content'],
+      ['a location', '', false, 'content'],
+    ] as const)('%s', (_name, gate, positioning, expected) => {
+      expect(homeView(gate, positioning)).toBe(expected)
+    })
+  })
+
+  describe('cardSkeletons', () => {
+    it.each([
+      ['the positioning skeleton', 'skeleton', 0, false, CARD_SKELETONS],
+      ['content waiting for its first page', 'content', 0, false, CARD_SKELETONS],
+      ['content whose first page answered empty', 'content', 0, true, 0],
+      ['content with cards', 'content', 4, false, 0],
+      ['an empty-state view', 'gate', 0, false, 0],
+    ] as const)('%s', (_name, view, shown, answered, expected) => {
+      expect(cardSkeletons(view, shown, answered)).toBe(expected)
+    })
+  })
+
+  describe('listOnLocationChange', () => {
+    const here = { latitude: 31.23, longitude: 121.47, cityId: 310100 }
+    const there = { ...here, latitude: 31.19 }
+    it.each([
+      ['no location', null, here, here, 'none'],
+      ['nothing asked yet: a first load, which joins one still waiting', here, null, null, 'load'],
+      ['the same place stored again before the first request: the waiting load is not put off', { ...here }, here, null, 'none'],
+      ['the place already asked for', { ...here }, there, here, 'none'],
+      ['another point', there, here, here, 'refresh'],
+      ['another city at the same point', { ...here, cityId: 320100 }, here, here, 'refresh'],
+    ] as const)('%s', (_name, next, previous, asked, expected) => {
+      expect(listOnLocationChange(next, previous, asked)).toBe(expected)
     })
   })
 })

@@ -46,3 +46,45 @@ export function bannerAction(banner: Pick<BannerItem, 'targetType' | 'targetInfo
   }
   return { kind: 'none' }
 }
+
+/** What fills the space under the banners: the gate's empty view, the skeleton, or the content. */
+export type HomeView = 'gate' | 'skeleton' | 'content'
+
+/**
+ * While a position is being obtained or converted, the missing location is not known to be
+ * missing yet: the skeleton holds the place instead of the location-off view.
+ */
+export function homeView(gate: '' | 'NotNetwork' | 'NotStartPosition', positioning: boolean): HomeView {
+  if (gate === 'NotStartPosition' && positioning)
+    return 'skeleton'
+  return gate ? 'gate' : 'content'
+}
+
+/** Enough placeholder cards to fill a phone's first screen below the entrances. */
+export const CARD_SKELETONS = 6
+
+/** Placeholder cards while the first page of technicians has not answered yet. */
+export function cardSkeletons(view: HomeView, shownCards: number, firstPageAnswered: boolean): number {
+  if (view === 'skeleton')
+    return CARD_SKELETONS
+  return view === 'content' && shownCards === 0 && !firstPageAnswered ? CARD_SKELETONS : 0
+}
+
+/** Where a technician page is asked for. */
+export interface ListPlace { latitude: number, longitude: number, cityId: number }
+
+function samePlace(a: ListPlace | null, b: ListPlace | null): boolean {
+  return a === b || (!!a && !!b && a.latitude === b.latitude && a.longitude === b.longitude && a.cityId === b.cityId)
+}
+
+/**
+ * What a change of the selected location does to the list: nothing when the place stays (a
+ * location stored again as it was) or the first page shown, or on its way, is for it; a first
+ * load when none was asked yet (it joins a load still waiting, so a start-up never asks twice);
+ * otherwise a refresh.
+ */
+export function listOnLocationChange(next: ListPlace | null, previous: ListPlace | null, asked: ListPlace | null): 'none' | 'load' | 'refresh' {
+  if (!next || samePlace(next, previous) || samePlace(next, asked))
+    return 'none'
+  return asked ? 'refresh' : 'load'
+}

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emitAppEvent } from '@/platform/navigator'
 import { useUserStore } from '@/store/useUserStore'
 import { bootApp, deferred, ok, page, refused, settle, SHANGHAI, signedInShanghai, teardown } from '../testSupport'
-import { NAV_TINT } from './home'
+import { CARD_SKELETONS, NAV_TINT } from './home'
 
 const HOME = 'pages/home/index'
 const LIST = '/storeTechnician/getStoreTechnicianList'
@@ -61,6 +61,16 @@ describe('pages/home/index', () => {
       expect(cards()[0]!.text()).toContain('已接30单')
       expect(cards()[0]!.find('img').attributes('loading')).toBe('lazy')
       expect(home().find('.home__footer').text()).toBe('到底了~')
+    })
+
+    it('the page data asked for as the app starts serves the screen: one request, its banners shown, the first slide\'s picture first', async () => {
+      const banner = (id: number) => ({ id, image: `https://img.test/b${id}.png`, targetType: 1, targetInfo: '' })
+      await boot(signedInShanghai(), { [PAGE_DATA]: ok({ banner: [banner(1), banner(2)] }) })
+      expect(app.calls(PAGE_DATA)).toHaveLength(1)
+      expect(app.platform.requests.findIndex(request => request.url.endsWith(PAGE_DATA))).toBe(0)
+      const pictures = home().findAll('.home__banner img')
+      expect(pictures.map(picture => picture.attributes('fetchpriority'))).toEqual(['high', 'low'])
+      expect(pictures.map(picture => picture.attributes('loading'))).toEqual([undefined, undefined])
     })
 
     it('shows the animated loading text while more pages may follow', async () => {
@@ -171,9 +181,70 @@ describe('pages/home/index', () => {
 
     it('the location button opens the service-address screen', async () => {
       await boot(signedInShanghai())
-      await home().get('button[aria-label="选择服务地址"]').trigger('click')
+      await home().get('button.home__location').trigger('click')
       await settle()
       expect(top()).toBe('pages/address/selectServiceAddress')
+    })
+  })
+
+  describe('first screen', () => {
+    const skeletons = () => home().findAll('.home-card-skeleton')
+    const locationView = () => home().find('[data-view="NotStartPosition"]')
+
+    it('while the position is converted, with nothing selected: the skeleton, then the location view once it fails', async () => {
+      const converting = deferred()
+      await boot({ isNetwork: true }, { '/address/convertLocation': converting.answer }, { longitude: 121.43, latitude: 31.19 })
+      expect(locationView().exists()).toBe(false)
+      expect(skeletons()).toHaveLength(CARD_SKELETONS)
+      expect(home().findAll('.home__entrance--pending')).toHaveLength(2)
+      await converting.release(refused('定位失败'))
+      await settle()
+      expect(locationView().exists()).toBe(true)
+      expect(skeletons()).toHaveLength(0)
+      expect(app.calls(LIST)).toEqual([])
+    })
+
+    it('location refused on a first start: the location view with no skeleton', async () => {
+      await boot({ isNetwork: true }, {}, null)
+      expect(locationView().exists()).toBe(true)
+      expect(skeletons()).toHaveLength(0)
+    })
+
+    it.each([
+      ['before the first load left', 0],
+      ['after the first load found no location', 300],
+    ])('a position converted %s: one first-page request, and its cards replace the skeleton', async (_when, delay) => {
+      await boot({ isNetwork: true }, {
+        '/address/convertLocation': () => new Promise(resolve => setTimeout(() => resolve(ok(CONVERTED)), delay)),
+      }, { longitude: 121.43, latitude: 31.19 })
+      await settle(delay + 400)
+      expect(app.calls(LIST)).toEqual([{ page: 1, pageSize: 10, latitude: CONVERTED.latitude, longitude: CONVERTED.longitude, cityId: CONVERTED.cityId }])
+      expect(cards()).toHaveLength(2)
+      expect(skeletons()).toHaveLength(0)
+    })
+
+    it('a stored location: card skeletons under the real entrances until the first page answers', async () => {
+      const listed = deferred()
+      await boot(signedInShanghai(), { [LIST]: listed.answer })
+      expect(home().findAll('.home__entrance--pending')).toHaveLength(0)
+      expect(home().find('button[aria-label="按摩"]').exists()).toBe(true)
+      expect(skeletons()).toHaveLength(CARD_SKELETONS)
+      await listed.release(page([technician(1)], true))
+      expect(skeletons()).toHaveLength(0)
+      expect(cards()).toHaveLength(1)
+    })
+
+    it.each([
+      ['with banners, the carousel takes the held space', ok({ banner: [{ id: 1, image: 'https://img.test/b.png', targetType: 1, targetInfo: '' }] }), 1],
+      ['without banners, the space closes', ok({ banner: [] }), 0],
+      ['a failed answer closes it too', refused('服务繁忙'), 0],
+    ])('the banners\' space is held until the page data answers; %s', async (_name, answer, carousels) => {
+      const pageData = deferred()
+      await boot(signedInShanghai(), { [PAGE_DATA]: pageData.answer })
+      expect(home().findAll('.home__banners--pending')).toHaveLength(1)
+      await pageData.release(answer)
+      expect(home().findAll('.home__banners--pending')).toHaveLength(0)
+      expect(home().findAll('.van-swipe')).toHaveLength(carousels)
     })
   })
 

@@ -205,10 +205,10 @@ describe('pages/housekeeping/confirmOrder', () => {
     it('starts on "先囤后用"; the other option asks for a time until one is chosen', async () => {
       await boot()
       expect(checkedOption()).toBe(0)
-      expect(radios()[1]!.text()).toBe('立即预约，选择时间')
+      expect(radios()[1]!.attributes('aria-label')).toBe('立即预约，选择时间')
       await chooseTime()
       expect(checkedOption()).toBe(1)
-      expect(radios()[1]!.text()).toBe('预约时间 06月04日(明天) 10:30')
+      expect(radios()[1]!.attributes('aria-label')).toBe('预约时间 06月04日(明天) 10:30')
       expect(harness.server.bodies('/combineHouse/getAvailableCouponCount')).toHaveLength(1)
     })
 

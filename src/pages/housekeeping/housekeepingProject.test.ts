@@ -1,7 +1,7 @@
 import type { Harness } from '../testSupport'
 import type { HouseProductSummary } from '@/models/housekeeping'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, page, settle, signedInShanghai, teardown } from '../testSupport'
+import { bootApp, deferred, page, refused, settle, signedInShanghai, teardown } from '../testSupport'
 
 const PROJECTS = 'pages/housekeeping/housekeepingProject'
 const LIST = '/combineHouse/getProductListWithTechnician'
@@ -99,5 +99,18 @@ describe('pages/housekeeping/housekeepingProject', () => {
     await settle()
     expect(app.calls(LIST).map(body => body.page)).toEqual([1, 2])
     expect(view().findAll('.housekeeping-list__item')).toHaveLength(2)
+  })
+
+  it('shows project skeletons while loading, and a failed list the failure view, not a blank page; 重试 lists them', async () => {
+    vi.useFakeTimers()
+    const held = deferred()
+    app = await bootApp({ initial: PROJECTS, stored: signedInShanghai(), answers: { [LIST]: held.answer } })
+    expect(view().find('.skeleton--project').exists()).toBe(true)
+    await held.release(refused('系统繁忙'))
+    expect(view().get('[role="alert"]').text()).toBe('加载失败系统繁忙重试')
+    app.serve(LIST, page([project(1)], true))
+    await view().get('[role="alert"] button').trigger('click')
+    await settle()
+    expect(view().findAll('.housekeeping-list__name').map(n => n.text())).toEqual(['保洁1'])
   })
 })

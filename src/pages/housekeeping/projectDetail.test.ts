@@ -175,13 +175,19 @@ describe('pages/housekeeping/projectDetail', () => {
     expect(app.nav.top!.query).toEqual({ pid: '7', sid: '71' })
   })
 
-  it('a refused project leaves the body empty, still asks for the reviews, and "立即下单" opens nothing', async () => {
-    await boot({ stored: { isAuthorizationCooperateHouse: 'partner-token' }, answers: { [PRODUCT]: refused('项目不存在'), [COMMENTS]: refused(), [COUNT]: refused() } })
+  it('a project that does not exist shows the not-found view and no order button', async () => {
+    await boot({ stored: { isAuthorizationCooperateHouse: 'partner-token' }, answers: { [PRODUCT]: refused('项目不存在', 2003), [COMMENTS]: refused(), [COUNT]: refused() } })
     expect(view().find('.project-detail__name').exists()).toBe(false)
-    expect(app.calls(COMMENTS)).toHaveLength(1)
-    expect(view().get('.project-detail__reviews h2').text()).toBe('评价(0)')
-    await view().get('.project-detail__order').trigger('click')
+    expect(view().get('.not-found').text()).toContain('内容不存在或已删除')
+    expect(view().find('.project-detail__order').exists()).toBe(false)
+  })
+
+  it('a project that failed to load shows the failure view; 重试 shows it', async () => {
+    await boot({ stored: { isAuthorizationCooperateHouse: 'partner-token' }, answers: { [PRODUCT]: refused('系统繁忙') } })
+    expect(view().get('[role="alert"]').text()).toBe('加载失败系统繁忙重试')
+    app.serve(PRODUCT, ok(product()))
+    await view().get('[role="alert"] button').trigger('click')
     await settle()
-    expect(app.stackPaths()).toEqual([DETAIL])
+    expect(view().find('.project-detail__name').exists()).toBe(true)
   })
 })

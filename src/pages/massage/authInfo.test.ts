@@ -59,10 +59,15 @@ describe('pages/massage/authInfo', () => {
     expect(pictures()).toEqual(AUTH.qualifications)
   })
 
-  it('without the technician answer only the header picture shows', async () => {
+  it('without the technician answer the header picture and the failure view show; 重试 loads the panel', async () => {
     await boot('pages/massage/authInfo?id=8&sid=3', refused('无记录'), ok(STORE))
     expect(view().find('.auth-info__panel').exists()).toBe(false)
     expect(view().find('.auth-info__header').exists()).toBe(true)
+    expect(view().get('[role="alert"]').text()).toBe('加载失败无记录重试')
+    app.serve('/storeTechnician/getAuthInfo', ok(AUTH))
+    await view().get('[role="alert"] button').trigger('click')
+    await settle()
+    expect(view().find('.auth-info__panel').exists()).toBe(true)
   })
 
   it.each([

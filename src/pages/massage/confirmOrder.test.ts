@@ -4,6 +4,7 @@ import type { MemberAddress } from '@/models/location'
 import type { Outcome } from '@/platform/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { http } from '@/http'
 import { ADDRESS_HANDOFF } from '@/pages/address/handoff'
 import { handoffBelow, navigateBack } from '@/platform/navigator'
 import { NO_ANSWER, ok, refused } from '@/test/api'
@@ -308,10 +309,10 @@ describe('pages/massage/confirmOrder', () => {
     expect(bar()).toBe('transparent')
     harness.nav.screenScrolled(harness.nav.top!, { scrollTop: 50 }, false, false)
     await settle()
-    expect(bar()).toContain('rgba(255, 93, 32, 0.5)')
+    expect(bar()).toContain('rgba(194, 65, 12, 0.5)')
     harness.nav.screenScrolled(harness.nav.top!, { scrollTop: 300 }, false, false)
     await settle()
-    expect(bar()).toContain('rgba(253, 169, 48, 1)')
+    expect(bar()).toContain('rgba(204, 75, 16, 1)')
   })
 
   describe('the purchase', () => {
@@ -422,6 +423,16 @@ describe('pages/massage/confirmOrder', () => {
       await chooseTime()
       await buy()
       expect(harness.server.bodies('/member/createOrder')).toHaveLength(1)
+      expect(harness.toasts()).not.toContain('系统繁忙')
+    })
+
+    it('the check is asked without the loading indicator and without the failure toast', async () => {
+      await boot({ answers: { '/member/getIsUnComplete': refused('系统繁忙') } })
+      await chooseTime()
+      const post = vi.spyOn(http, 'post')
+      await buy()
+      const check = post.mock.calls.filter(([path]) => path === '/member/getIsUnComplete')
+      expect(check).toEqual([['/member/getIsUnComplete', {}, { showLoading: false, showToast: false }]])
     })
 
     it('a check without any answer ends on the orders tab', async () => {

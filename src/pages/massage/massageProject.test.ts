@@ -53,6 +53,6 @@ describe('pages/massage/massageProject', () => {
     await settle()
     expect(app.calls('/storeProduct/getProductList').map(body => body.page)).toEqual([1, 2])
     expect(view().findAll('.store-product')).toHaveLength(2)
-    expect(view().get('.projects__footer').text()).toBe('到底了~')
+    expect(view().get('.list-footer').text()).toBe('到底了~')
   })
 })

@@ -96,14 +96,25 @@ describe('pages/massage/serviceProject', () => {
       expect(app.calls(LIST)).toHaveLength(2)
     })
 
-    it('a failed page is not asked for again', async () => {
+    it('a failed page keeps the rows and is asked for again from its footer only', async () => {
       let calls = 0
       await boot('?id=12&isMainProduct=true', { answers: { [LIST]: (body: Record<string, unknown>) => (++calls === 2 ? { code: 9, success: false, message: '繁忙', data: null } : page([technician(Number(body.page))], false)) } })
       app.nav.fire(app.nav.top!, 'reachBottom')
       await settle()
       app.nav.fire(app.nav.top!, 'reachBottom')
       await settle()
-      expect(app.calls(LIST).map(body => body.page)).toEqual([1, 2, 3])
+      expect(app.calls(LIST).map(body => body.page)).toEqual([1, 2])
+      expect(view().findAll('.project__technician')).toHaveLength(1)
+      await view().get('.list-footer button').trigger('click')
+      await settle()
+      expect(app.calls(LIST).map(body => body.page)).toEqual([1, 2, 2])
+      expect(view().findAll('.project__technician')).toHaveLength(2)
+    })
+
+    it('a project that does not exist shows the not-found view', async () => {
+      await boot('?id=12&isMainProduct=true', { answers: { '/storeProduct/GetMainProductById': { code: 2003, success: false, message: '项目不存在', data: null } } })
+      expect(view().get('.not-found').text()).toContain('内容不存在或已删除')
+      expect(app.calls(LIST)).toEqual([])
     })
 
     it('no technicians: the empty view', async () => {

@@ -125,9 +125,12 @@ describe('customer service dialog', () => {
     expect(modalRows()).toEqual(['按摩相关咨询：400-100-2000', '家政相关咨询：400-900-8000'])
   })
 
-  it('a refused configuration: its message twice, and only the massage line', async () => {
-    await openMy({ answers: { '/combineHouse/config': refused('配置不可用') } })
-    expect(h.toasts()).toEqual(['配置不可用', '配置不可用'])
+  it.each([
+    ['its message twice', '配置不可用', ['配置不可用', '配置不可用']],
+    ['no toast for an empty message', '', []],
+  ])('a refused configuration: %s, and only the massage line', async (_, message, toasts) => {
+    await openMy({ answers: { '/combineHouse/config': refused(message) } })
+    expect(h.toasts()).toEqual(toasts)
     expect(h.platform.storage.get('houseConfig', null)).toBeNull()
     await tap(byLabel('联系客服'))
     expect(modalRows()).toEqual(['按摩相关咨询：400-100-2000'])

@@ -101,6 +101,15 @@ describe('coupon screen', () => {
     expect(h.topPath()).toBe('pages/massage/massageProject')
   })
 
+  it('shows coupon skeletons while the list loads, and a refused list the failure view, never the no-coupon text', async () => {
+    await openCoupons({ hold: '/member/getMemberCouponList', answers: { '/member/getMemberCouponList': refused('系统繁忙') } })
+    expect(h.top().querySelector('.skeleton--coupon')).not.toBeNull()
+    held.forEach(release => release())
+    await wait()
+    expect(h.top().querySelector('[role="alert"]')!.textContent).toBe('加载失败系统繁忙重试')
+    expect(h.top().textContent).not.toContain('亲，暂无相关优惠券哦～')
+  })
+
   it('the housekeeping tab without the authorization asks first and stays empty', async () => {
     await openCoupons()
     await tap(button('家政优惠券', h.top()))

@@ -169,21 +169,35 @@ describe.each(['massage', 'housekeeping'] as const)('%s payment screen', (line) 
       expect(harness.nav.top?.route.path).toBe(BELOW)
     })
 
-    it('opened without an order: nothing asked, and "立即支付" does nothing', async () => {
+    const showsNotFound = () => {
+      expect(harness.top().text()).toContain('内容不存在或已删除')
+      expect(harness.top().find('.order-payment__amount').exists()).toBe(false)
+      expect(harness.top().text()).not.toContain('立即支付')
+      expect(onPayScreen(line)).toBe(true)
+    }
+
+    it('opened without an order: nothing asked, the not-found view and no pay button', async () => {
       await boot(line)
       const before = harness.server.paths.length
       await harness.open(s.route)
-      await payNow()
       expect(harness.server.paths.slice(before)).toEqual([])
-      expect(onPayScreen(line)).toBe(true)
+      showsNotFound()
     })
 
-    it('an order that did not load: no amount, no time, and "立即支付" does nothing', async () => {
-      await boot(line, { [s.detail]: refused('订单不存在') })
-      expect(time()).toBe('剩余支付时间')
-      expect(harness.top().find('.order-payment__amount').exists()).toBe(false)
-      await payNow()
+    it('an order that does not exist: the not-found view and no pay button', async () => {
+      await boot(line, { [s.detail]: refused('订单不存在', 2003) })
+      showsNotFound()
+    })
+
+    it('an order that did not load: the failure view, no pay button; 重试 shows the amount', async () => {
+      await boot(line, { [s.detail]: refused('系统繁忙') })
+      expect(harness.top().get('[role="alert"]').text()).toBe('加载失败系统繁忙重试')
+      expect(harness.top().text()).not.toContain('立即支付')
       expect(harness.server.bodies(s.payId)).toEqual([])
+      harness.server.handlers[s.detail] = detail(600)
+      await harness.top().get('[role="alert"] button').trigger('click')
+      await settle()
+      expect(harness.top().find('.order-payment__amount').exists()).toBe(true)
     })
 
     it('time running out during the payment: the screen has gone, a later success only sets the flag', async () => {

@@ -2,7 +2,7 @@ import type { ScreenHarness } from '@/test/screens'
 import type { FlatBody } from '@/platform/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/globalData'
-import { ok, refused } from '@/test/api'
+import { NO_ANSWER, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
 
 const ORDERS = 'pages/order/index'
@@ -110,7 +110,7 @@ describe('orders tab', () => {
       expect(second.text()).toContain('时长:60分钟')
       expect(second.text()).toContain('预约时间:2026/05/01 14:30')
       expect(second.text()).toContain('实付款:¥198.00')
-      expect(second.find('.order-card__status').attributes('style')).toContain('color: #F0398D')
+      expect(second.find('.order-card__status').attributes('style')).toContain('color: #C21F6E')
     })
 
     it('reloads from the first page every time the tab is shown', async () => {
@@ -158,10 +158,29 @@ describe('orders tab', () => {
       expect(lists()).toHaveLength(before + 1)
     })
 
-    it('a refused list leaves the empty state', async () => {
-      await boot(MEMBER, { '/member/getOrderList': refused('系统繁忙') })
-      expect(harness.toasts()).toContain('系统繁忙')
-      expect(tab().get('.default-page').text()).toContain('亲，暂无数据~')
+    it.each([
+      ['refused', refused('系统繁忙'), '系统繁忙'],
+      ['not answered', NO_ANSWER, ''],
+    ])('a list that is %s shows the failure view, never "no data", and 重试 loads it', async (_, reply, reason) => {
+      await boot(MEMBER, { '/member/getOrderList': reply })
+      expect(tab().find('.default-page').exists()).toBe(false)
+      expect(tab().get('[role="alert"]').text()).toBe(`加载失败${reason}重试`)
+      harness.server.handlers['/member/getOrderList'] = page([massage(1)])
+      await harness.button('重试').trigger('click')
+      await settle(200)
+      expect(names()).toEqual(['推拿1'])
+      expect(tab().find('[role="alert"]').exists()).toBe(false)
+    })
+
+    it('shows order-card skeletons while the first page is on its way', async () => {
+      let answer!: () => void
+      await boot(MEMBER, { '/member/getOrderList': () => new Promise(resolve => (answer = () => resolve(page([massage(1)])))) })
+      expect(tab().find('.skeleton--orderCard').exists()).toBe(true)
+      expect(tab().find('.default-page').exists()).toBe(false)
+      answer()
+      await settle()
+      expect(tab().find('.skeleton').exists()).toBe(false)
+      expect(names()).toEqual(['推拿1'])
     })
   })
 
@@ -302,6 +321,50 @@ describe('orders tab', () => {
       await settle(300)
       expect(lists()).toHaveLength(2)
       expect(harness.toasts()).toContain('网络异常,请稍后重试')
+    })
+  })
+
+  describe('with no network', () => {
+    const SIGNED_IN = { ...MEMBER, userInfo: { mobile: '13800138000', nickname: '小林', avatar: '', gender: 1 } }
+    const banner = () => tab().find('.kept-banner')
+
+    async function goOffline() {
+      harness.platform.setOnline(false)
+      await harness.nav.switchTab('pages/home/index')
+      await showOrders()
+    }
+
+    it('lists the orders last seen, says from when, and asks the server nothing', async () => {
+      await boot(SIGNED_IN)
+      const asked = harness.server.paths.length
+      await goOffline()
+      expect(names()).toEqual(['推拿1', '推拿2'])
+      expect(banner().text()).toMatch(/^离线查看 · 更新于 \d{2}:\d{2}$/)
+      expect(harness.server.paths).toHaveLength(asked)
+      await tapText('待服务')
+      expect(names()).toEqual(['推拿2'])
+    })
+
+    it('disables the action rows: a tap says the network is needed and sends nothing', async () => {
+      await boot(SIGNED_IN)
+      await goOffline()
+      const asked = harness.server.paths.length
+      const action = tab().find('.order-button__btn')
+      expect(action.attributes('aria-disabled')).toBe('true')
+      await action.trigger('click')
+      await settle(200)
+      expect(harness.toasts()).toContain('网络不可用，请联网后操作')
+      expect(harness.server.paths).toHaveLength(asked)
+      expect(harness.stack()).toEqual([ORDERS])
+    })
+
+    it('lists the server\'s answer again as soon as the network is back', async () => {
+      await boot(SIGNED_IN)
+      await goOffline()
+      harness.platform.setOnline(true)
+      await settle(200)
+      expect(banner().exists()).toBe(false)
+      expect(lists()).toHaveLength(2)
     })
   })
 })

@@ -1,9 +1,10 @@
-// The loading half both order details share: one record at a time (the last answer to arrive
-// wins), and one countdown that either closes the pay window or reloads at a refund deadline.
+// The loading half both order details share: one record at a time in the shared load states (the
+// last load asked for wins; an order that is not found, or not the member's, reads as empty), and one countdown that either closes the pay window or reloads at a refund deadline.
 import type { Ref } from 'vue'
 import type { ApiResponse } from '@/http'
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { globalData } from '@/globalData'
+import { useRecordLoad } from '@/mixins/useRecordLoad'
 import { onShow, onUnload } from '@/platform/navigator'
 import { useCountdown } from '@/utils/countdown'
 
@@ -31,7 +32,12 @@ export interface OrderDetailOptions<Raw, Detail> {
 }
 
 export function useOrderDetail<Raw extends { order?: unknown }, Detail>(options: OrderDetailOptions<Raw, Detail>) {
-  const orderDetail: Ref<Detail | undefined> = shallowRef()
+  const { state, record, failure, load: loadRecord } = useRecordLoad<Raw, Detail>({
+    label: options.label,
+    request: options.request,
+    pick: answer => (answer.data?.order ? options.prepare(answer.data) : undefined),
+  })
+  const orderDetail: Ref<Detail | undefined> = record
   // the pay window ran out: the screen says so until the reloaded record replaces it
   const payTimedOut = ref(false)
 
@@ -67,25 +73,12 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail>(options:
 
   async function load(): Promise<void> {
     stop()
-    const pending = options.request()
-    if (!pending)
-      return
-    let answer: ApiResponse<Raw>
-    try {
-      answer = await pending
-    }
-    catch (error) {
-      // the client has shown the transport failure; the screen stays as it was
-      console.warn(`[${options.label}] order not loaded`, error)
-      return
-    }
-    if (closed || answer.success !== true || !answer.data?.order)
+    const detail = await loadRecord()
+    if (closed || detail === undefined)
       return
     const arrivedAt = Date.now()
-    const detail = options.prepare(answer.data)
-    // answers may overlap: the last one to arrive sets the screen and owns the timer
+    // the timer belongs to the record now shown
     stop()
-    orderDetail.value = detail
     payTimedOut.value = false
     const next = options.arrived(detail)
     if (next) {
@@ -111,5 +104,5 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail>(options:
     stop()
   })
 
-  return { orderDetail, payTimedOut, remaining: countdown.remaining, load }
+  return { orderDetail, state, failure, payTimedOut, remaining: countdown.remaining, load }
 }

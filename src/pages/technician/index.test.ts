@@ -2,7 +2,7 @@ import type { Harness } from '../testSupport'
 import type { TechnicianSummary } from '@/models/technician'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePermissionStore } from '@/store/permissionStore'
-import { bootApp, deferred, page, settle, SHANGHAI, signedInShanghai, teardown } from '../testSupport'
+import { bootApp, deferred, page, refused, settle, SHANGHAI, signedInShanghai, teardown } from '../testSupport'
 
 const TAB = 'pages/technician/index'
 const LIST = '/storeTechnician/getStoreTechnicianList'
@@ -55,7 +55,44 @@ describe('pages/technician/index', () => {
     await boot()
     expect(app.calls(LIST)).toEqual([{ page: 1, pageSize: 10, latitude: SHANGHAI.latitude, longitude: SHANGHAI.longitude, cityId: SHANGHAI.cityId, keyword: '', orderType: 1 }])
     expect(names()).toEqual(['技师1', '技师2'])
-    expect(tab().get('.technician__footer').text()).toBe('到底了~')
+    expect(tab().get('.list-footer').text()).toBe('到底了~')
+  })
+
+  describe('load states', () => {
+    it('shows row skeletons, never the no-technician text, while the first page is on its way', async () => {
+      const held = deferred()
+      await boot(held.answer)
+      expect(tab().find('.skeleton--technicianRow').exists()).toBe(true)
+      expect(tab().text()).not.toContain('没有可选的技师')
+      await held.release(page([technician(1)], true))
+      expect(tab().find('.skeleton').exists()).toBe(false)
+      expect(names()).toEqual(['技师1'])
+    })
+
+    it('a refused first page shows the failure view; 重试 shows the technicians', async () => {
+      await boot(refused('系统繁忙'))
+      expect(tab().get('[role="alert"]').text()).toBe('加载失败系统繁忙重试')
+      expect(tab().text()).not.toContain('没有可选的技师')
+      app.serve(LIST, page([technician(1)], true))
+      await tab().get('[role="alert"] button').trigger('click')
+      await settle(200)
+      expect(names()).toEqual(['技师1'])
+    })
+
+    it('a failed later page keeps the rows and offers the retry in the footer', async () => {
+      await boot(page([technician(1)]))
+      app.serve(LIST, refused('系统繁忙'))
+      app.nav.fire(app.nav.top!, 'reachBottom')
+      await settle(400)
+      expect(names()).toEqual(['技师1'])
+      expect(tab().get('.list-footer').text()).toBe('加载失败，点击重试')
+      app.serve(LIST, page([technician(2)], true))
+      await tab().get('.list-footer button').trigger('click')
+      await settle(200)
+      expect(app.calls(LIST).map(q => q.page)).toEqual([1, 2, 2])
+      expect(names()).toEqual(['技师1', '技师2'])
+      expect(tab().get('.list-footer').text()).toBe('到底了~')
+    })
   })
 
   describe('gating', () => {
@@ -122,7 +159,7 @@ describe('pages/technician/index', () => {
       expect(tab().get('[data-view="NotTechnician"]').text()).toContain('没有找到相关技师，看看其他技师吧~')
       expect(tab().get('.technician__best-title').text()).toBe('为你优选')
       expect(names()).toEqual(['阿梅', '阿兰'])
-      expect(tab().find('.technician__footer').exists()).toBe(false)
+      expect(tab().find('.list-footer').exists()).toBe(false)
     })
 
     it('an empty list without a keyword says there are none yet', async () => {

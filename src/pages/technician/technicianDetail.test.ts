@@ -64,11 +64,30 @@ describe('pages/technician/technicianDetail', () => {
       expect(app.calls('/storeProduct/getProductList')[0]).toMatchObject({ cityId: '' })
     })
 
-    it('a refused technician record leaves the profile empty and shows the projects alone', async () => {
-      await boot(refused('技师不存在'))
+    it('a technician that does not exist: the not-found view under a plain bar, nothing about the city', async () => {
+      await boot(refused('技师不存在', 2003))
+      expect(view().get('.not-found').text()).toContain('内容不存在或已删除')
+      expect(view().find('.store-product').exists()).toBe(false)
+      expect(view().text()).not.toContain('该城市')
+      expect(view().get('h1').element.style.color).toBe('#333333')
+    })
+
+    it('a technician that failed to load: the failure view; 重试 shows the profile', async () => {
+      await boot(refused('系统繁忙'))
+      expect(view().get('[role="alert"]').text()).toBe('加载失败系统繁忙重试')
       expect(view().find('.detail__profile').exists()).toBe(false)
-      expect(view().find('.detail__placeholder').exists()).toBe(true)
+      app.serve('/storeTechnician/getStoreTechnicianById', ok(detail()))
+      await view().get('[role="alert"] button').trigger('click')
+      await settle()
+      expect(view().find('.detail__profile').exists()).toBe(true)
       expect(view().findAll('.store-product')).toHaveLength(1)
+      expect(view().get('h1').element.style.color).toBe('#fff')
+    })
+
+    it('shows the detail skeleton until the technician arrives', async () => {
+      await boot(() => new Promise(() => {}))
+      expect(view().find('.skeleton--technicianDetail').exists()).toBe(true)
+      expect(view().find('.detail__profile').exists()).toBe(false)
     })
 
     it('opened without an id it asks for nothing', async () => {

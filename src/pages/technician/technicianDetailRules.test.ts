@@ -49,9 +49,9 @@ describe('technician detail rules', () => {
     it.each([
       [0, ''],
       [-20, ''],
-      [50, 'linear-gradient(90deg, rgba(255, 93, 32, 0.5) 0%, rgba(253, 169, 48, 0.5) 100%)'],
-      [100, 'linear-gradient(90deg, rgba(255, 93, 32, 1) 0%, rgba(253, 169, 48, 1) 100%)'],
-      [400, 'linear-gradient(90deg, rgba(255, 93, 32, 1) 0%, rgba(253, 169, 48, 1) 100%)'],
+      [50, 'linear-gradient(90deg, rgba(194, 65, 12, 0.5) 0%, rgba(204, 75, 16, 0.5) 100%)'],
+      [100, 'linear-gradient(90deg, rgba(194, 65, 12, 1) 0%, rgba(204, 75, 16, 1) 100%)'],
+      [400, 'linear-gradient(90deg, rgba(194, 65, 12, 1) 0%, rgba(204, 75, 16, 1) 100%)'],
     ])('at %s px: "%s"', (scrollTop, expected) => {
       expect(detailNavFill(scrollTop)).toBe(expected)
     })

@@ -39,5 +39,5 @@ export function detailNavFill(scrollTop: number): string {
   if (opacity === 0)
     return ''
   const alpha = Number(opacity.toFixed(2))
-  return `linear-gradient(90deg, rgba(255, 93, 32, ${alpha}) 0%, rgba(253, 169, 48, ${alpha}) 100%)`
+  return `linear-gradient(90deg, rgba(194, 65, 12, ${alpha}) 0%, rgba(204, 75, 16, ${alpha}) 100%)`
 }

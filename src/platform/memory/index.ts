@@ -5,6 +5,7 @@ import type {
   LocationAuthorization,
   ModalOptions,
   NetworkType,
+  OfflineOrderEntry,
   OsName,
   Outcome,
   PaymentRequest,
@@ -16,6 +17,7 @@ import type {
   UploadRequest,
   UploadResult,
 } from '../types'
+import { findOfflineEntry, withOfflineEntry } from '../offlineOrderList'
 import { createWebStorage } from '../web/storage'
 
 // In-memory fakes of every capability, for unit and screen tests. Each records what the
@@ -96,6 +98,8 @@ export interface MemoryPlatform extends PlatformDef {
   respond: (request: TransportRequest) => Promise<TransportResult>
   respondUpload: (request: UploadRequest) => Promise<UploadResult>
   network: NetworkType | Error
+  /** sets `network` ('none' or 'wifi') and tells the network listeners, as a device would */
+  setOnline: (online: boolean) => void
   locationService: boolean
   authorization: LocationAuthorization
   osName: OsName
@@ -109,16 +113,21 @@ export interface MemoryPlatform extends PlatformDef {
   dialled: string[]
   copied: string[]
   opened: string[]
+  /** files handed to the system with `system.shareFile` */
+  shared: Array<{ name: string, mimeType: string, text: string }>
   exited: number
   setVisible: (visible: boolean) => void
   /** the payments started, in order */
   paymentRequests: PaymentRequest[]
   /** how the payment SDK answers (default: success) */
   respondPay: (request: PaymentRequest) => Promise<Outcome>
+  /** the kept orders by member, newest first */
+  keptOrders: Map<string, OfflineOrderEntry[]>
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
   const visibility = new Set<(visible: boolean) => void>()
+  const networkListeners = new Set<(online: boolean) => void>()
   const p: MemoryPlatform = {
     stored: new Map(),
     toasts: [],
@@ -131,6 +140,10 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     respond: async () => ({ kind: 'failure', failure: { message: 'no answer configured' } }),
     respondUpload: async () => ({ kind: 'failure', message: 'no answer configured' }),
     network: 'wifi',
+    setOnline: (online) => {
+      p.network = online ? 'wifi' : 'none'
+      networkListeners.forEach(listener => listener(online))
+    },
     locationService: true,
     authorization: 'not determined',
     osName: 'android',
@@ -142,10 +155,12 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     dialled: [],
     copied: [],
     opened: [],
+    shared: [],
     exited: 0,
     setVisible: visible => visibility.forEach(listener => listener(visible)),
     paymentRequests: [],
     respondPay: async () => ({ kind: 'success', value: undefined }),
+    keptOrders: new Map(),
     history: createMemoryHistory(),
 
     // the browser's codec over a Map, so tests read and write exactly what the app stores
@@ -188,6 +203,12 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
           throw p.network
         return p.network
       },
+      // an Error means the platform cannot tell, which is not knowing there is no network
+      isOnline: () => p.network !== 'none',
+      onNetworkChange(listener) {
+        networkListeners.add(listener)
+        return () => void networkListeners.delete(listener)
+      },
       locationServiceEnabled: () => p.locationService,
       locationAuthorization: () => p.authorization,
       os: () => p.osName,
@@ -221,6 +242,10 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
         p.opened.push(url)
         return { kind: 'success', value: undefined }
       },
+      shareFile: async (file) => {
+        p.shared.push(file)
+        return { kind: 'success', value: undefined }
+      },
     },
     lifecycle: {
       onVisibilityChange(listener) {
@@ -234,6 +259,12 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
         p.paymentRequests.push(request)
         return p.respondPay(request)
       },
+    },
+    offlineOrders: {
+      put: async (memberId, entry) => void p.keptOrders.set(memberId, withOfflineEntry(p.keptOrders.get(memberId) ?? [], entry)),
+      list: async memberId => [...(p.keptOrders.get(memberId) ?? [])],
+      get: async (memberId, line, orderId) => findOfflineEntry(p.keptOrders.get(memberId) ?? [], line, orderId),
+      clear: async memberId => void p.keptOrders.delete(memberId),
     },
   }
   return Object.assign(p, overrides)

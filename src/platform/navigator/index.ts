@@ -4,6 +4,7 @@ import { useNavigator } from './navigator'
 export { emitAppEvent, onAppEvent } from './events'
 export type { NavigatorOptions, NavResult, Screen } from './navigator'
 export { installNavigator, Navigator, useNavigator } from './navigator'
+export { trapFocus, useFocusTrap } from './focusTrap'
 export { closeTopOverlay, hasOpenOverlay, registerOverlay, useBackClosable } from './overlays'
 export { formatQuery, parseQuery } from './query'
 export {

@@ -135,6 +135,23 @@ describe('navigator', () => {
     })
   })
 
+  describe('start', () => {
+    it.each([
+      ['the entry screen', '', 'pages/home/index'],
+      ['a screen named by the URL', 'pages/a?id=1', 'pages/a'],
+    ])('%s: its data is asked for before its screen\'s code has run, no other screen\'s', async (_name, initial, started) => {
+      const asked: string[] = []
+      const withPrefetch = routes.map(route => ({ ...route, prefetch: () => asked.push(`${route.path} before ${log.length} events`) }))
+      history = createMemoryHistory(initial)
+      nav = installNavigator({ routes: withPrefetch, tabs, entry: 'pages/home/index', history, exit: () => {} })
+      mount(NavigatorView, { attachTo: document.body })
+      await nav.start()
+      await flushPromises()
+      expect(asked).toEqual([`${started} before 0 events`])
+      expect(log.length).toBeGreaterThan(0)
+    })
+  })
+
   describe('stack', () => {
     it('keeps screens beneath mounted with their state and timers', async () => {
       vi.useFakeTimers()
@@ -292,6 +309,27 @@ describe('navigator', () => {
       await flushPromises()
       expect(visible()).toEqual(['pages/order/index'])
       expect(wrapper.find('nav button[aria-current="page"]').text()).toBe('订单')
+    })
+
+    it('names the document after the top screen and slides a pushed or uncovered screen in', async () => {
+      const wrapper = await boot()
+      const motionOf = (route: string) => wrapper.get(`section[data-route="${route}"]`).classes().filter(c => /^screen--(push|pop)$/.test(c))
+      expect(document.title).toBe('首页 - Pelunda')
+      expect(wrapper.findAll('[role="main"]').filter(s => (s.element as HTMLElement).style.display !== 'none')).toHaveLength(1)
+      await nav.navigateTo('pages/a')
+      await flushPromises()
+      expect(document.title).toBe('A - Pelunda')
+      expect(motionOf('pages/a')).toEqual(['screen--push'])
+      await nav.navigateTo('pages/b')
+      await flushPromises()
+      nav.navigateBack()
+      await flushPromises()
+      expect(document.title).toBe('A - Pelunda')
+      expect(motionOf('pages/a')).toEqual(['screen--pop'])
+      await nav.switchTab('pages/order/index')
+      await flushPromises()
+      expect(document.title).toBe('订单 - Pelunda')
+      expect(motionOf('pages/order/index')).toEqual([])
     })
   })
 })

@@ -75,6 +75,7 @@ export class Navigator {
     const { path, queryText } = splitUrl(this.options.history.initialLocation())
     const known = this.routes.has(path)
     const target = known ? path : this.options.entry
+    this.routes.get(target)?.prefetch?.()
     if (this.isTab(target))
       return this.openTab(target)
     const screen = await this.createScreen(target, toQuery(queryText))

@@ -50,6 +50,17 @@ export function createWebDevice(channel: string): DevicePlatform {
         return effective
       return 'unknown'
     },
+    isOnline: () => navigator.onLine,
+    onNetworkChange(listener) {
+      const online = () => listener(true)
+      const offline = () => listener(false)
+      window.addEventListener('online', online)
+      window.addEventListener('offline', offline)
+      return () => {
+        window.removeEventListener('online', online)
+        window.removeEventListener('offline', offline)
+      }
+    },
     locationServiceEnabled: () => 'geolocation' in navigator,
     locationAuthorization: () => authorization,
     os: () => os,

@@ -3,6 +3,7 @@ import { createWebDevice } from './device'
 import { createWebHistory, createWebLifecycle } from './lifecycle'
 import { createWebLocation } from './location'
 import { createWebMedia } from './media'
+import { createWebOfflineOrders } from './offlineOrders'
 import { createWebPayments } from './payments'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -29,5 +30,6 @@ export function createWebPlatform(settings: WebPlatformSettings): PlatformDef {
     history: createWebHistory(),
     // the sandbox cashier; a native shell binds the real SDKs instead
     payments: createWebPayments({ transport }),
+    offlineOrders: createWebOfflineOrders(),
   }
 }

@@ -1,6 +1,6 @@
 import type { PaymentRequest, TransportRequest, TransportResult } from '../types'
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeTopOverlay } from '../navigator/overlays'
 import { createWebPayments, sandboxPaymentId } from './payments'
 
@@ -38,6 +38,15 @@ function button(text: string): HTMLButtonElement {
   return found as HTMLButtonElement
 }
 
+/** Lets the sheet slide in and wait out its first moments, when it takes no taps. */
+async function sheetUp(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(500)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
 afterEach(async () => {
   vi.useRealTimers()
   document.body.replaceChildren()
@@ -58,17 +67,21 @@ describe('the web cashier', () => {
     const fake = fakeTransport({ 'GET /sandbox/pay/sp_a1': PENDING, 'POST /sandbox/pay/sp_a1/confirm': { ok: true } })
     const outcome = createWebPayments({ transport: fake.transport }).pay(ALIPAY)
     await flushPromises()
+    await sheetUp()
     expect(document.body.textContent).toContain('¥19.80')
     expect(document.body.textContent).toContain('支付宝')
     button('确认支付').click()
     await expect(outcome).resolves.toEqual({ kind: 'success', value: undefined })
     expect(fake.requests.map(r => `${r.method} ${r.url}`)).toEqual(['GET /sandbox/pay/sp_a1', 'POST /sandbox/pay/sp_a1/confirm'])
+    // what a cross-site form cannot send, so the sandbox takes the confirmation
+    expect(fake.requests[1]!.headers).toEqual({ 'X-Sandbox': '1' })
   })
 
   it('names the WeChat payment by its prepayid and under a base address', async () => {
     const fake = fakeTransport({ 'GET http://sb/sandbox/pay/sp_w1': PENDING, 'POST http://sb/sandbox/pay/sp_w1/confirm': { ok: true } })
     const outcome = createWebPayments({ transport: fake.transport, sandboxBaseUrl: 'http://sb/' }).pay(WECHAT)
     await flushPromises()
+    await sheetUp()
     expect(document.body.textContent).toContain('微信支付')
     button('确认支付').click()
     await expect(outcome).resolves.toMatchObject({ kind: 'success' })
@@ -82,6 +95,7 @@ describe('the web cashier', () => {
     const fake = fakeTransport({ 'GET /sandbox/pay/sp_a1': PENDING, 'POST /sandbox/pay/sp_a1/cancel': { ok: true } })
     const outcome = createWebPayments({ transport: fake.transport }).pay(ALIPAY)
     await flushPromises()
+    await sheetUp()
     close()
     await expect(outcome).resolves.toEqual({ kind: 'fail', reason: 'cancelled' })
     await flushPromises()
@@ -89,10 +103,31 @@ describe('the web cashier', () => {
     expect(closeTopOverlay()).toBe(false)
   })
 
+  it.each([
+    ['"取消支付"', () => button('取消支付').click()],
+    ['the mask', () => (document.querySelector('.van-overlay') as HTMLElement).click()],
+    ['"确认支付"', () => button('确认支付').click()],
+  ])('takes no tap on %s in its first moments: a double tap\'s second half leaves it open', async (_, tap) => {
+    const fake = fakeTransport({ 'GET /sandbox/pay/sp_a1': PENDING, 'POST /sandbox/pay/sp_a1/confirm': { ok: true } })
+    const outcome = createWebPayments({ transport: fake.transport }).pay(ALIPAY)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(60)
+    tap()
+    await vi.advanceTimersByTimeAsync(300)
+    tap()
+    await flushPromises()
+    expect(fake.requests.map(r => `${r.method} ${r.url}`)).toEqual(['GET /sandbox/pay/sp_a1'])
+    expect(document.querySelector('[aria-label="沙盒收银台"]')).not.toBeNull()
+    await sheetUp()
+    button('确认支付').click()
+    await expect(outcome).resolves.toEqual({ kind: 'success', value: undefined })
+  })
+
   it('fails with the sandbox\'s message when the settling is refused', async () => {
     const fake = fakeTransport({ 'GET /sandbox/pay/sp_a1': PENDING, 'POST /sandbox/pay/sp_a1/confirm': { ok: false, message: '订单已关闭' } })
     const outcome = createWebPayments({ transport: fake.transport }).pay(ALIPAY)
     await flushPromises()
+    await sheetUp()
     button('确认支付').click()
     await expect(outcome).resolves.toEqual({ kind: 'fail', reason: '订单已关闭' })
   })
@@ -104,6 +139,7 @@ describe('the web cashier', () => {
     const fake = fakeTransport(answers)
     const outcome = createWebPayments({ transport: fake.transport }).pay(ALIPAY)
     await flushPromises()
+    await sheetUp()
     expect(document.body.textContent).toContain(problem)
     expect(button('确认支付').disabled).toBe(true)
     button('确认支付').click()

@@ -9,6 +9,8 @@ import 'vant/es/popup/style'
 
 const CHANNEL_NAMES: Record<PaymentChannel, string> = { alipay: '支付宝', wechat: '微信支付' }
 const SANDBOX_TIMEOUT = 15000
+// the sandbox refuses a POST to its hooks without it: a cross-site form cannot send a header
+const SANDBOX_HEADERS = { 'X-Sandbox': '1' }
 // the sheet's slide-out before it is taken off the page
 const UNMOUNT_DELAY = 400
 
@@ -93,7 +95,7 @@ export function createWebPayments(options: WebPaymentsOptions): PaymentsPlatform
 
   async function call(method: 'GET' | 'POST', paymentId: string, action = ''): Promise<SandboxAnswer> {
     const url = `${base}/sandbox/pay/${encodeURIComponent(paymentId)}${action ? `/${action}` : ''}`
-    return answerOf(await options.transport.request({ url, method, headers: {}, body: {}, timeout: SANDBOX_TIMEOUT }))
+    return answerOf(await options.transport.request({ url, method, headers: method === 'POST' ? SANDBOX_HEADERS : {}, body: {}, timeout: SANDBOX_TIMEOUT }))
   }
 
   return {

@@ -1,6 +1,6 @@
 import type { Outcome, SystemPlatform } from '../types'
 
-function isWebAddress(url: string): boolean {
+export function isWebAddress(url: string): boolean {
   try {
     const { protocol } = new URL(url, window.location.href)
     return protocol === 'http:' || protocol === 'https:'
@@ -10,11 +10,54 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+/** Only what a dialer understands, so a stored text cannot become another link. */
+export function dialableNumber(phoneNumber: string): string {
+  return phoneNumber.replace(/[^\d+\-,;#*]/g, '')
+}
+
+export function isAppMarketAddress(url: string): boolean {
+  return /^(?:market|itms-apps|https?):\/\//.test(url)
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = file.name
+  document.body.append(link)
+  link.click()
+  link.remove()
+  // the browser has taken the file once the click is handled
+  setTimeout(() => URL.revokeObjectURL(url), 1000)
+}
+
+async function shareFile({ name, mimeType, text }: { name: string, mimeType: string, text: string }): Promise<Outcome> {
+  const file = new File([text], name, { type: mimeType })
+  if (navigator.canShare?.({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file] })
+      return { kind: 'success', value: undefined }
+    }
+    catch (error) {
+      // the member closed the sheet: nothing more to do
+      if (error instanceof DOMException && error.name === 'AbortError')
+        return { kind: 'fail', reason: 'cancelled' }
+      console.warn('[system] share sheet failed, downloading instead', error)
+    }
+  }
+  try {
+    download(file)
+    return { kind: 'success', value: undefined }
+  }
+  catch (error) {
+    return { kind: 'fail', reason: String(error) }
+  }
+}
+
 export function createWebSystem(): SystemPlatform {
   return {
     dial(phoneNumber) {
-      // keep only what a dialer understands, so a stored text cannot become another link
-      const digits = phoneNumber.replace(/[^\d+\-,;#*]/g, '')
+      const digits = dialableNumber(phoneNumber)
       if (digits)
         window.location.href = `tel:${digits}`
     },
@@ -34,10 +77,11 @@ export function createWebSystem(): SystemPlatform {
       return { kind: 'success', value: undefined }
     },
     openAppMarket(url): Outcome {
-      if (!/^(?:market|itms-apps|https?):\/\//.test(url))
+      if (!isAppMarketAddress(url))
         return { kind: 'fail', reason: 'not an app-market address' }
       window.location.href = url
       return { kind: 'success', value: undefined }
     },
+    shareFile,
   }
 }

@@ -1,11 +1,41 @@
 import type { UiPlatform } from '../types'
-import { closeToast, showConfirmDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { nextTick } from 'vue'
+import { trapFocus } from '../navigator/focusTrap'
 import { registerOverlay } from '../navigator/overlays'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 
 const DEFAULT_TOAST_MS = 1500
+
+let dialogIds = 0
+
+// Vant's dialog names itself with its title text where an id belongs; point the name at the
+// title and keep the keyboard inside it (Vant answers Enter and Escape itself).
+function holdDialog(): () => void {
+  const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog')
+  const dialog = dialogs[dialogs.length - 1]
+  if (!dialog)
+    return () => {}
+  const title = dialog.querySelector<HTMLElement>('.van-dialog__header') ?? dialog.querySelector<HTMLElement>('.van-dialog__message')
+  if (title) {
+    title.id ||= `app-dialog-${++dialogIds}`
+    dialog.setAttribute('aria-labelledby', title.id)
+  }
+  dialog.setAttribute('aria-modal', 'true')
+  return trapFocus(dialog)
+}
+
+// Vant draws toasts as dialogs; they are messages, announced without taking the focus.
+function announceToast(): void {
+  void nextTick(() => {
+    for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.removeAttribute('tabindex')
+    }
+  })
+}
 
 export function createWebUi(): UiPlatform {
   let loadingShown = false
@@ -19,10 +49,12 @@ export function createWebUi(): UiPlatform {
         type: icon === 'success' ? 'success' : 'text',
         forbidClick: mask ?? false,
       })
+      announceToast()
     },
     showLoading({ message, mask }) {
       loadingShown = true
       showLoadingToast({ message, forbidClick: mask, duration: 0 })
+      announceToast()
     },
     hideLoading() {
       // only the loading toast: a message toast already on screen stays
@@ -44,6 +76,8 @@ export function createWebUi(): UiPlatform {
       })
       // the dialog closes itself on back; registering keeps the screen from going back too
       unregister = registerOverlay(() => {})
+      await nextTick()
+      const release = holdDialog()
       try {
         await answer
         return true
@@ -52,18 +86,21 @@ export function createWebUi(): UiPlatform {
         return false
       }
       finally {
+        release()
         unregister()
       }
     },
     previewImages(urls, startIndex) {
-      let unregister = () => {}
-      showImagePreview({
-        images: urls,
-        startPosition: startIndex,
-        closeOnPopstate: true,
-        onClose: () => unregister(),
+      void import('./imagePreview').then(({ showImagePreview }) => {
+        let unregister = () => {}
+        showImagePreview({
+          images: urls,
+          startPosition: startIndex,
+          closeOnPopstate: true,
+          onClose: () => unregister(),
+        })
+        unregister = registerOverlay(() => {})
       })
-      unregister = registerOverlay(() => {})
     },
   }
 }

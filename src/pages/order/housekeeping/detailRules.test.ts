@@ -179,9 +179,9 @@ describe('nav bar fade', () => {
   it.each([
     [0, ''],
     [-20, ''],
-    [25, 'linear-gradient(270deg, rgba(253, 169, 48, 0.5) 0%, rgba(255, 93, 32, 0.5) 100%)'],
-    [50, 'linear-gradient(270deg, rgba(253, 169, 48, 1) 0%, rgba(255, 93, 32, 1) 100%)'],
-    [400, 'linear-gradient(270deg, rgba(253, 169, 48, 1) 0%, rgba(255, 93, 32, 1) 100%)'],
+    [25, 'linear-gradient(270deg, rgba(204, 75, 16, 0.5) 0%, rgba(194, 65, 12, 0.5) 100%)'],
+    [50, 'linear-gradient(270deg, rgba(204, 75, 16, 1) 0%, rgba(194, 65, 12, 1) 100%)'],
+    [400, 'linear-gradient(270deg, rgba(204, 75, 16, 1) 0%, rgba(194, 65, 12, 1) 100%)'],
   ])('%d px: %s', (scrollTop, fill) => {
     expect(houseDetailNavFill(scrollTop)).toBe(fill)
   })

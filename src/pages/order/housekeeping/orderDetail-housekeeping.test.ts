@@ -65,6 +65,7 @@ async function boot(answer: unknown = detail(), { answers = {}, query = {}, toke
     stored: {
       isNetwork: true,
       token,
+      userInfo: token ? { mobile: '13800138000', nickname: '小林', avatar: '', gender: 1 } : '',
       isAuthorizationCooperateHouse: partner,
       appConfig: { customServiceContactNumber: SERVICE, businessContactNumber: '', isCanChangeCity: true, app: {} },
     },
@@ -509,10 +510,59 @@ describe('housekeeping order detail', () => {
     const bar = () => screen().get('.nav-bar').attributes('style') ?? ''
     harness.nav.top!.hooks.get('pageScroll')!.forEach(hook => hook({ scrollTop: 25 }))
     await settle()
-    expect(bar()).toContain('rgba(253, 169, 48, 0.5)')
+    expect(bar()).toContain('rgba(204, 75, 16, 0.5)')
     harness.nav.top!.hooks.get('pageScroll')!.forEach(hook => hook({ scrollTop: 50 }))
     await settle()
-    expect(bar()).toContain('rgba(255, 93, 32, 1)')
+    expect(bar()).toContain('rgba(194, 65, 12, 1)')
     expect(screen().get('.nav-bar').findAll('button').map(b => b.attributes('aria-label'))).toEqual(['返回'])
+  })
+
+  describe('adding the appointment to a calendar', () => {
+    const calendarRow = () => screen().findAll('button').find(b => b.text() === '添加到日历')
+
+    it.each([
+      ['a set time, waiting for the store', { orderStatus: 2 }, true],
+      ['a set time, accepted', { orderStatus: 3 }, true],
+      ['bought to use later', { orderStatus: 3, serviceTime: '00:00' }, false],
+      ['refunding', { orderStatus: 6 }, false],
+    ])('%s: the row shows %s', async (_, order, shown) => {
+      await boot(detail(order))
+      expect(Boolean(calendarRow())).toBe(shown)
+    })
+
+    it('blocks two hours, says the length is the store\'s and gives the platform\'s number', async () => {
+      await boot(detail())
+      vi.useRealTimers()
+      await calendarRow()!.trigger('click')
+      await vi.waitFor(() => expect(harness.platform.shared).toHaveLength(1))
+      const { text } = harness.platform.shared[0]!
+      expect(text).toContain('DTSTART:20260502T063000Z')
+      expect(text).toContain('DTEND:20260502T083000Z')
+      expect(text).toContain('服务时长以商家为准')
+      expect(text).toContain(`客服电话：${COMPLAINT}`)
+    })
+  })
+
+  describe('with no network', () => {
+    it('shows the order last seen here without running its refund countdown, its actions disabled', async () => {
+      await boot(refunding({ refundType: 2, partialRefundState: 2, refundCountdown: 3725 }))
+      harness.platform.setOnline(false)
+      await harness.nav.navigateBack()
+      await settle()
+      await harness.open(DETAIL, { id: '81' })
+      expect(loads()).toBe(1)
+      expect(screen().get('.kept-banner').text()).toMatch(/^离线查看 · 更新于 \d{2}:\d{2}$/)
+      expect(desc().text()).toBe('退款进度：您的订单正在处理中，请耐心等待')
+      await settle(2000)
+      expect(desc().text()).toBe('退款进度：您的订单正在处理中，请耐心等待')
+      const asked = harness.server.paths.length
+      for (const button of [screen().get('.order-button__btn'), screen().get('.house-detail__rules')]) {
+        await button.trigger('click')
+        await settle(200)
+      }
+      expect(harness.toasts().filter(t => t === '网络不可用，请联网后操作')).toHaveLength(2)
+      expect(harness.server.paths).toHaveLength(asked)
+      expect(harness.stack().at(-1)).toBe(`${DETAIL}?id=81`)
+    })
   })
 })

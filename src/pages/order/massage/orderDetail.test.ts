@@ -47,7 +47,7 @@ let harness: ScreenHarness
 
 async function boot(answer: unknown = detail(), answers: Record<string, unknown> = {}, token = 'member-token') {
   harness = await bootScreens({
-    stored: { isNetwork: true, token, appConfig: { customServiceContactNumber: SERVICE, businessContactNumber: '', isCanChangeCity: true, app: {} } },
+    stored: { isNetwork: true, token, userInfo: token ? { mobile: '13800138000', nickname: '小林', avatar: '', gender: 1 } : '', appConfig: { customServiceContactNumber: SERVICE, businessContactNumber: '', isCanChangeCity: true, app: {} } },
     routes: [
       standIn(BELOW),
       { path: DETAIL, title: '订单详情', component: () => import('./orderDetail.vue') },
@@ -94,6 +94,37 @@ describe('massage order detail', () => {
     await boot(detail(), {}, '')
     expect(harness.server.paths).toEqual([])
     expect(screen().find('.order-detail__header').exists()).toBe(false)
+  })
+
+  describe('load states', () => {
+    it('shows its skeleton under the brand backdrop while the order is on its way', async () => {
+      await boot(() => new Promise(() => {}))
+      expect(screen().find('.skeleton--orderDetail').exists()).toBe(true)
+      expect(screen().find('.order-detail__backdrop').exists()).toBe(true)
+    })
+
+    it.each([
+      ['refused as not found', refused('订单不存在', 2003)],
+      ['answered without an order', ok({ order: null })],
+    ])('an order %s: the not-found view under a plain, readable bar; 返回 goes back', async (_, answer) => {
+      await boot(answer)
+      expect(screen().get('.not-found').text()).toContain('内容不存在或已删除')
+      expect(screen().find('.order-detail__backdrop').exists()).toBe(false)
+      expect(screen().get('h1').element.style.color).toBe('#333333')
+      await screen().get('.not-found button').trigger('click')
+      await settle()
+      expect(harness.stack().at(-1)).toBe(BELOW)
+    })
+
+    it('a failed load shows the failure view; 重试 shows the order', async () => {
+      await boot(refused('系统繁忙'))
+      expect(screen().get('[role="alert"]').text()).toBe('加载失败系统繁忙重试')
+      harness.server.handlers['/member/getOrderDetail'] = detail()
+      await screen().get('[role="alert"] button').trigger('click')
+      await settle()
+      expect(title()).not.toBe('')
+      expect(screen().find('[role="alert"]').exists()).toBe(false)
+    })
   })
 
   it('shows the service, money, address and order data', async () => {
@@ -390,9 +421,104 @@ describe('massage order detail', () => {
     const bar = () => harness.top(DETAIL).get('.nav-bar').attributes('style') ?? ''
     harness.nav.top!.hooks.get('pageScroll')!.forEach(hook => hook({ scrollTop: 50 }))
     await settle()
-    expect(bar()).toContain('rgba(253, 169, 48, 0.5)')
+    expect(bar()).toContain('rgba(204, 75, 16, 0.5)')
     harness.nav.top!.hooks.get('pageScroll')!.forEach(hook => hook({ scrollTop: 0 }))
     await settle()
     expect(bar()).not.toContain('rgba')
+  })
+
+  describe('adding the appointment to a calendar', () => {
+    const calendarRow = () => screen().findAll('button').find(b => b.text() === '添加到日历')
+
+    it.each([
+      ['paid, waiting for the store', 2, true],
+      ['accepted', 3, true],
+      ['unpaid', 0, false],
+      ['finished', 5, false],
+    ])('%s: the row shows %s', async (_, orderStatus, shown) => {
+      await boot(detail({ orderStatus, isPay: orderStatus !== 0 }))
+      expect(Boolean(calendarRow())).toBe(shown)
+    })
+
+    it('hands the system an .ics file timed from the product\'s length × copies', async () => {
+      await boot(detail(), { '/storeProduct/getProductById': ok({ id: 31, serviceTime: 90 }) })
+      vi.useRealTimers()
+      await calendarRow()!.trigger('click')
+      await vi.waitFor(() => expect(harness.platform.shared).toHaveLength(1))
+      const [file] = harness.platform.shared
+      expect(harness.server.bodies('/storeProduct/getProductById')).toEqual([{ id: 31 }])
+      expect(file).toMatchObject({ name: 'pelunda-M202605010001.ics', mimeType: 'text/calendar' })
+      // 14:30 in Shanghai, two copies of 90 minutes
+      expect(file!.text).toContain('DTSTART:20260501T063000Z')
+      expect(file!.text).toContain('DTEND:20260501T093000Z')
+      expect(file!.text).toContain('LOCATION:人民广场 3号楼101')
+      expect(file!.text).toContain(`客服电话：${SERVICE}`)
+    })
+
+    it('takes the length from the order list\'s record when the tab listed the order, asking nothing more', async () => {
+      await boot(detail())
+      const [memberId] = [...harness.platform.keptOrders.keys()]
+      await harness.platform.offlineOrders.put(memberId!, { line: 'massage', orderId: '71', savedAt: 1, listItem: { id: 71, storeProductServiceTime: 45 } })
+      vi.useRealTimers()
+      await calendarRow()!.trigger('click')
+      await vi.waitFor(() => expect(harness.platform.shared).toHaveLength(1))
+      expect(harness.server.paths).not.toContain('/storeProduct/getProductById')
+      expect(harness.platform.shared[0]!.text).toContain('DTEND:20260501T080000Z')
+    })
+  })
+
+  describe('with no network', () => {
+    async function reopenOffline() {
+      harness.platform.setOnline(false)
+      await harness.nav.navigateBack()
+      await settle()
+      await harness.open(DETAIL, { id: '71' })
+    }
+
+    it('shows the order last seen here, read-only, and asks the server nothing', async () => {
+      await boot(detail({ orderStatus: 2 }))
+      await reopenOffline()
+      expect(loads()).toBe(1)
+      expect(screen().get('.kept-banner').text()).toMatch(/^离线查看 · 更新于 \d{2}:\d{2}$/)
+      expect(title()).toBe('待接单，请耐心等待')
+      expect(row('订单编号')!.text()).toContain('M202605010001')
+      const action = screen().get('.order-button__btn')
+      expect(action.attributes('aria-disabled')).toBe('true')
+      const asked = harness.server.paths.length
+      await action.trigger('click')
+      await settle(200)
+      expect(harness.toasts()).toContain('网络不可用，请联网后操作')
+      expect(harness.server.paths).toHaveLength(asked)
+      expect(harness.stack().at(-1)).toBe(`${DETAIL}?id=71`)
+    })
+
+    it('shows an unpaid order\'s pay deadline instead of a running countdown', async () => {
+      // the device's own clock and zone
+      vi.setSystemTime(new Date(2026, 4, 1, 10, 0, 0))
+      await boot(detail({ orderStatus: 0, isPay: false, countdown: 900 }))
+      await reopenOffline()
+      expect(desc().text()).toBe('请于 05/01 10:15 前完成支付')
+      await settle(3000)
+      expect(desc().text()).toBe('请于 05/01 10:15 前完成支付')
+      expect(loads()).toBe(1)
+    })
+
+    it('loads the order from the server once the network is back', async () => {
+      await boot(detail())
+      await reopenOffline()
+      harness.platform.setOnline(true)
+      await settle()
+      expect(loads()).toBe(2)
+      expect(screen().find('.kept-banner').exists()).toBe(false)
+      expect(screen().get('.order-button__btn').attributes('aria-disabled')).toBeUndefined()
+    })
+
+    it('an order never opened before is asked for as usual', async () => {
+      await boot(detail())
+      harness.platform.keptOrders.clear()
+      await reopenOffline()
+      expect(loads()).toBe(2)
+      expect(screen().find('.kept-banner').exists()).toBe(false)
+    })
   })
 })

@@ -1,0 +1,215 @@
+// `npm run bench:lighthouse`: Lighthouse (mobile preset, simulated throttling) against `npm start`
+// on a fresh in-memory sandbox, median of five runs per screen. A report, never a failing test.
+//
+//   npm run bench:lighthouse                          the home screen, fresh start, location allowed
+//   npm run bench:lighthouse -- --screens=all         also the technician detail and a massage order
+//                                                     detail, with a stored login and location
+//   npm run bench:lighthouse -- --runs=3 --screens=home,order
+import type { Browser, Page } from 'puppeteer-core'
+import type { Answer, Fetcher } from '../sandbox/src/testing'
+import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
+import lighthouse from 'lighthouse'
+import puppeteer from 'puppeteer-core'
+import { buildCheckSign, encryptToBase64 } from '@/utils/cipher'
+import { COMMON_ARGS, findChromium } from '../e2e/chromium'
+import { loadSettings } from '../sandbox/src/env'
+import { callApi } from '../sandbox/src/testing'
+import { cipherSetting } from '../sandbox/src/testLogin'
+import { median, waitForServer } from './benchLib'
+
+const KB = 1024
+const LIST_PATH = '/storeTechnician/getStoreTechnicianList'
+/** The seed's default service point (Shanghai). */
+const SEED_POINT = { latitude: 31.2304, longitude: 121.4737 }
+const DEMO_MOBILE = '13800138000'
+const TARGETS = { score: 95, cls: 0.02, lcp: 2000, listRequests: 1, jsBytes: 90 * KB }
+
+type ScreenName = 'home' | 'technician' | 'order'
+const SCREEN_TITLES: Record<ScreenName, string> = {
+  home: 'home screen, fresh start, location allowed',
+  technician: 'technician detail, stored login and location',
+  order: 'massage order detail, stored login and location',
+}
+
+interface Figures {
+  score: number
+  accessibility: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  listRequests: number
+  jsBytes: number
+}
+
+function option(name: string): string | undefined {
+  const prefix = `--${name}=`
+  return process.argv.find(arg => arg.startsWith(prefix))?.slice(prefix.length)
+}
+
+function chosenScreens(): ScreenName[] {
+  const given = option('screens') ?? 'home'
+  const names = given === 'all' ? Object.keys(SCREEN_TITLES) : given.split(',').map(name => name.trim())
+  for (const name of names) {
+    if (!(name in SCREEN_TITLES))
+      throw new Error(`unknown screen "${name}": use ${Object.keys(SCREEN_TITLES).join(', ')} or all`)
+  }
+  return names as ScreenName[]
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+/** The sandbox's answer to a signed API call, refused answers thrown. */
+async function api<D>(base: string, path: string, body: Record<string, unknown>, token?: string): Promise<D> {
+  const fetcher: Fetcher = (url, init) => fetch(base + url, init)
+  const answer: Answer<D> = await callApi<D>(fetcher, loadSettings(), path, body, { token })
+  if (!answer.body.success)
+    throw new Error(`${path} refused: ${answer.body.message}`)
+  return answer.body.data
+}
+
+/** What a member who used the app before has stored: a login, a location and its city, and an order to look at. */
+async function storedMember(base: string): Promise<{ storage: Record<string, unknown>, orderId: unknown }> {
+  const settings = loadSettings()
+  await api(base, '/basis/sendCheckCode', { mobile: DEMO_MOBILE, checkSign: buildCheckSign(cipherSetting(settings.checkSignCipher), new Date()) })
+  const { code } = await (await fetch(`${base}/sandbox/sms?mobile=${DEMO_MOBILE}`)).json() as { code: string }
+  const { token } = await api<{ token: string }>(base, '/member/login', { mobile: encryptToBase64(DEMO_MOBILE, cipherSetting(settings.loginCipher)), checkCode: code })
+  const location = await api<Record<string, unknown>>(base, '/address/convertLocation', SEED_POINT)
+  // tomorrow in the service zone, at a start the calendar always offers on a fresh database
+  const tomorrow = new Date(Date.now() + (8 + 24) * 3600_000).toISOString().slice(0, 10)
+  const order = await api<{ orderId: unknown }>(base, '/member/createOrder', {
+    storeTechnicianId: 1,
+    storeProductId: 1,
+    serviceFee: '188.00',
+    serviceCopy: 1,
+    taxiFee: 0,
+    serviceDate: tomorrow,
+    serviceTime: '10:00',
+    addressId: 1,
+    requirement: '',
+    couponId: null,
+  }, token)
+  const area = { cityId: location.cityId, cityName: location.cityName, longitude: location.longitude, latitude: location.latitude }
+  return { storage: { token, currentSelectionLocation: location, area, isNetwork: true }, orderId: order.orderId }
+}
+
+/** A first-page technician request among the browser's own network events. */
+function isFirstListPage(event: { method: string, params: unknown }): boolean {
+  if (event.method !== 'Network.requestWillBeSent')
+    return false
+  const { request } = event.params as { request: { url: string, postData?: string, postDataEntries?: { bytes?: string }[] } }
+  if (!request.url.includes(LIST_PATH))
+    return false
+  const body = request.postData ?? (request.postDataEntries ?? []).map(entry => Buffer.from(entry.bytes ?? '', 'base64').toString('utf8')).join('')
+  return new URLSearchParams(body).get('page') === '1'
+}
+
+async function measure(page: Page, url: string, keepStorage: boolean): Promise<Figures> {
+  if (keepStorage) {
+    // the login stays, but every run starts with an empty cache as a fresh run would: the HTTP
+    // cache, and the offline shell's worker with its precache, which would otherwise serve the app
+    const session = await page.createCDPSession()
+    await session.send('Network.clearBrowserCache')
+    await session.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'service_workers,cache_storage' })
+    await session.detach()
+  }
+  const result = await lighthouse(url, {
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+    disableStorageReset: keepStorage,
+  }, undefined, page)
+  if (!result)
+    throw new Error('Lighthouse gave no result')
+  const { lhr, artifacts } = result
+  if (lhr.runtimeError)
+    throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
+  const summary = lhr.audits['resource-summary']?.details as { items?: { resourceType: string, transferSize: number }[] } | undefined
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
+    accessibility: Math.round((lhr.categories.accessibility?.score ?? Number.NaN) * 100),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    listRequests: artifacts.DevtoolsLog.filter(isFirstListPage).length,
+    jsBytes: summary?.items?.find(item => item.resourceType === 'script')?.transferSize ?? Number.NaN,
+  }
+}
+
+function report(title: string, runs: Figures[], targeted: boolean): void {
+  const pick = (key: keyof Figures) => median(runs.map(run => run[key]))
+  const line = (label: string, shown: string, met?: boolean) =>
+    console.log(`  ${label.padEnd(30)} ${shown.padStart(10)}${targeted && met !== undefined ? `  ${met ? 'ok' : 'MISSED'}` : ''}`)
+  const m = Object.fromEntries((Object.keys(runs[0]!) as (keyof Figures)[]).map(key => [key, pick(key)])) as unknown as Figures
+  console.log(`\n${title}: medians of ${runs.length} runs (each: ${runs.map(run => run.score).join(', ')})`)
+  line('performance score', String(m.score), m.score >= TARGETS.score)
+  line('accessibility score', String(m.accessibility))
+  line('first contentful paint', `${(m.fcp / 1000).toFixed(2)} s`)
+  line('largest contentful paint', `${(m.lcp / 1000).toFixed(2)} s`, m.lcp <= TARGETS.lcp)
+  line('total blocking time', `${m.tbt.toFixed(0)} ms`)
+  line('cumulative layout shift', m.cls.toFixed(3), m.cls <= TARGETS.cls)
+  line('first-page list requests', String(m.listRequests), targeted ? m.listRequests === TARGETS.listRequests : undefined)
+  line('JS transferred', `${(m.jsBytes / KB).toFixed(1)} KB`, m.jsBytes <= TARGETS.jsBytes)
+}
+
+async function main(): Promise<void> {
+  const screens = chosenScreens()
+  const runs = Number(option('runs') ?? 5)
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const server = spawn(process.execPath, ['scripts/start.mjs'], {
+    env: { ...process.env, PORT: String(port), SANDBOX_DB: ':memory:' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const choice = findChromium()
+  let browser: Browser | undefined
+  try {
+    // a build may run first
+    await waitForServer(base, server, 1800)
+    // launched as Playwright launches it for the journeys, which also run without the sandbox
+    browser = await puppeteer.launch({ executablePath: choice.executablePath, headless: true, args: [...COMMON_ARGS, ...choice.args, '--no-sandbox'] })
+    await browser.defaultBrowserContext().overridePermissions(base, ['geolocation'])
+    const page = await browser.newPage()
+    await page.setGeolocation(SEED_POINT)
+    const member = screens.some(name => name !== 'home') ? await storedMember(base) : undefined
+    const urls: Record<ScreenName, string> = {
+      home: `${base}/`,
+      technician: `${base}/#/pages/technician/technicianDetail?id=1`,
+      order: `${base}/#/pages/order/massage/orderDetail?id=${String(member?.orderId ?? '')}`,
+    }
+    for (const name of screens) {
+      const figures: Figures[] = []
+      // the home runs reset the origin's storage, so the member's is laid down before each other screen
+      if (name !== 'home' && member) {
+        await page.goto(`${base}/sandbox/health`)
+        await page.evaluate((entries) => {
+          for (const [key, value] of Object.entries(entries))
+            window.localStorage.setItem(key, JSON.stringify(value))
+        }, member.storage)
+      }
+      for (let run = 0; run < runs; run++)
+        figures.push(await measure(page, urls[name], name !== 'home'))
+      report(SCREEN_TITLES[name], figures, name === 'home')
+    }
+    if (screens.includes('home'))
+      console.log(`\nHome targets: score ≥ ${TARGETS.score}, LCP ≤ ${TARGETS.lcp / 1000} s, CLS ≤ ${TARGETS.cls}, ${TARGETS.listRequests} first-page request, JS ≤ ${TARGETS.jsBytes / KB} KB.`)
+  }
+  finally {
+    await browser?.close()
+    server.kill('SIGTERM')
+  }
+}
+
+main().catch((error: unknown) => console.error(`bench: ${error instanceof Error ? error.message : String(error)}`))

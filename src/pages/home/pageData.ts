@@ -1,0 +1,44 @@
+import type { ApiBody } from '@/http'
+import type { LocationInfo } from '@/models/location'
+import { http } from '@/http'
+import { usePermissionStore } from '@/store/permissionStore'
+import { deepEqual } from '@/utils/deepEqual'
+
+export type PageDataBody = ApiBody<'/basis/getHomePageData'>
+type PageDataAnswer = ReturnType<typeof ask>
+
+/** The page data's body at a selected location: the empty text for each missing field. */
+export function pageDataBody(location: LocationInfo | '' | null | undefined): PageDataBody {
+  const place = location || {}
+  return {
+    cityId: place.cityId ?? '',
+    longitude: place.longitude ?? '',
+    latitude: place.latitude ?? '',
+    isMainProduct: true,
+  }
+}
+
+function ask(body: PageDataBody) {
+  return http.post('/basis/getHomePageData', body)
+}
+
+let early: { body: PageDataBody, answer: PageDataAnswer } | null = null
+
+/**
+ * Asks for the home's page data as the app starts on it, while the screen's code is still on
+ * its way: the banners are the largest picture of the first screen and wait on this answer.
+ */
+export function prefetchPageData(): void {
+  const body = pageDataBody(usePermissionStore().getCurrentSelectionLocation)
+  const answer = ask(body)
+  // whoever takes the answer handles its failure; nobody taking it is no failure
+  answer.catch(() => {})
+  early = { body, answer }
+}
+
+/** The page data for `body`: the start-up's answer when it asked the same and is not taken yet, else a new request. */
+export function requestPageData(body: PageDataBody): PageDataAnswer {
+  const started = early
+  early = null
+  return started && deepEqual(started.body, body) ? started.answer : ask(body)
+}

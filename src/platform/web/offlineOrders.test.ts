@@ -1,0 +1,43 @@
+import 'fake-indexeddb/auto'
+import type { OfflineOrderEntry } from '../types'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { OFFLINE_ORDERS_KEPT } from '../offlineOrderList'
+import { createWebOfflineOrders } from './offlineOrders'
+
+const entry = (orderId: string, extra: Partial<OfflineOrderEntry> = {}): OfflineOrderEntry =>
+  ({ line: 'massage', orderId, savedAt: 1000, ...extra })
+
+describe('web offlineOrders (IndexedDB)', () => {
+  let kept: ReturnType<typeof createWebOfflineOrders>
+
+  beforeEach(async () => {
+    kept = createWebOfflineOrders()
+    await Promise.all(['a', 'b'].map(member => kept.clear(member)))
+  })
+
+  it('keeps a list item and a detail of one order as one entry, newest first', async () => {
+    await kept.put('a', entry('1', { listItem: { id: 1 } }))
+    await kept.put('a', entry('2', { listItem: { id: 2 }, savedAt: 2000 }))
+    await kept.put('a', entry('1', { detail: { order: { id: 1 } }, savedAt: 3000 }))
+    expect((await kept.list('a')).map(e => e.orderId)).toEqual(['1', '2'])
+    expect(await kept.get('a', 'massage', '1')).toEqual(entry('1', { listItem: { id: 1 }, detail: { order: { id: 1 } }, savedAt: 3000 }))
+    // the same id on the other line is another order
+    expect(await kept.get('a', 'housekeeping', '1')).toBeUndefined()
+  })
+
+  it(`keeps the last ${OFFLINE_ORDERS_KEPT} orders of a member`, async () => {
+    for (let i = 1; i <= OFFLINE_ORDERS_KEPT + 2; i++)
+      await kept.put('a', entry(String(i)))
+    const ids = (await kept.list('a')).map(e => e.orderId)
+    expect(ids).toHaveLength(OFFLINE_ORDERS_KEPT)
+    expect([ids[0], ids.at(-1)]).toEqual([String(OFFLINE_ORDERS_KEPT + 2), '3'])
+  })
+
+  it('clears one member and leaves the others', async () => {
+    await kept.put('a', entry('1'))
+    await kept.put('b', entry('9'))
+    await kept.clear('a')
+    expect(await kept.list('a')).toEqual([])
+    expect((await kept.list('b')).map(e => e.orderId)).toEqual(['9'])
+  })
+})
