@@ -7,8 +7,9 @@ const config: CapacitorConfig = {
   appName: 'Pelunda',
   webDir: 'dist-native',
   plugins: {
-    // Requests leave through the system's HTTP stack, so the back-end needs no CORS for the app's origin.
-    CapacitorHttp: { enabled: true },
+    // Off: its patched fetch ignores abort signals, which would drop the app's request time-outs.
+    // Requests leave through the web view, so the back-end answers the shell's origins with CORS.
+    CapacitorHttp: { enabled: false },
     SplashScreen: {
       // the app hides it once its first screen has rendered
       launchAutoHide: false,

@@ -1,11 +1,12 @@
 import type { Context } from 'hono'
 import { Hono } from 'hono'
+import { cors } from 'hono/cors'
 import type { Deps } from './api'
 import { type Clock, systemClock } from './clock'
 import { CONSOLE_ASSETS, consolePage } from './console'
 import { type DB, resetDatabase } from './db'
 import { DOCUMENT_STYLE, documentPage } from './docs'
-import { sandboxDoors } from './doors'
+import { NATIVE_SHELL_ORIGINS, sandboxDoors } from './doors'
 import { loadSettings, type RuntimeOptions, runtimeOptions, type SandboxSettings } from './env'
 import { faultMiddleware, parseFaults } from './faults'
 import { BLANK_TILE, drawPicture } from './images'
@@ -90,6 +91,8 @@ export function buildApp(db: DB, clock: Clock = systemClock, options: BuildOptio
 
   const app = new Hono()
 
+  // the native shell loads the app from its own origin and calls the sandbox across origins
+  app.use('*', cors({ origin: NATIVE_SHELL_ORIGINS, allowMethods: ['GET', 'POST'] }))
   app.use('/sandbox/*', ...sandboxDoors(runtime))
   app.get('/sandbox/health', c => c.json({ ok: true }))
 

@@ -11,7 +11,7 @@ export const SANDBOX_HEADER = 'X-Sandbox'
 const BODY_LIMIT_BYTES = 64 * 1024
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost']
 /** What a native shell's web view sends as its Origin. */
-const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
+export const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
 const READS = new Set(['GET', 'HEAD'])
 
 type Ports = Pick<RuntimeOptions, 'port' | 'devPort'>

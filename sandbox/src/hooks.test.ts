@@ -105,6 +105,18 @@ describe('test doors', () => {
     expect(await res.json()).toMatchObject({ ok: true, offsetSeconds: 60 })
   })
 
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://localhost', 'https://localhost'],
+    ['https://evil.example', null],
+  ])('a preflight from %s is allowed to %s', async (origin, allowed) => {
+    const res = await makeSandbox().app.request('http://127.0.0.1/api/basis/getHomePageData', {
+      method: 'OPTIONS',
+      headers: { 'Origin': origin, 'Access-Control-Request-Method': 'POST' },
+    })
+    expect(res.headers.get('Access-Control-Allow-Origin')).toBe(allowed)
+  })
+
   it('refuses a 1 MB body before reading it, and the server stays usable', async () => {
     const sandbox = makeSandbox()
     const res = await sandbox.app.request('/sandbox/faults', json({ faults: `/a:html,${'x'.repeat(1024 * 1024)}` }))

@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
-import { cors } from 'hono/cors'
 import { buildApp } from './app'
 import { systemClock } from './clock'
 import { openDatabase, resetDatabase } from './db'
@@ -16,8 +15,6 @@ const HOST = '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 // The folder of the built app it serves: dist/ (the web build) unless SANDBOX_APP_DIR names another.
 const dist = resolve(repoRoot, process.env.SANDBOX_APP_DIR || 'dist')
-// The native shell loads the app from its own origin and calls the sandbox across origins.
-const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost']
 
 const db = openDatabase()
 const { seedSize } = runtimeOptions(process.env, loadSettings())
@@ -29,7 +26,6 @@ if (!isSeeded(db, seedSize)) {
 
 const root = new Hono()
 root.use('*', securityHeaders(servedPolicy(loadSettings(), dist)))
-root.use('*', cors({ origin: SHELL_ORIGINS, allowMethods: ['GET', 'POST'] }))
 root.route('/', buildApp(db, systemClock))
 
 if (!existsSync(resolve(dist, 'index.html'))) {
