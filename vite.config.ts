@@ -58,6 +58,8 @@ export default defineConfig(({ mode }) => {
       }),
       precompress(),
     ],
+    // every component is written with setup(): the options API's code stays out of the bundle
+    define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [postcssRpx()] } },
     server: {

@@ -5,6 +5,7 @@
 //   npm run bench:lighthouse -- --screens=all         also the technician detail and a massage order
 //                                                     detail, with a stored login and location
 //   npm run bench:lighthouse -- --runs=3 --screens=home,order
+//   npm run bench:lighthouse -- --explain             also each run's largest paint: its element and phases
 import type { Browser, Page } from 'puppeteer-core'
 import type { Answer, Fetcher } from '../sandbox/src/testing'
 import { spawn } from 'node:child_process'
@@ -134,6 +135,8 @@ async function measure(page: Page, url: string, keepStorage: boolean): Promise<F
   const { lhr, artifacts } = result
   if (lhr.runtimeError)
     throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+  if (process.argv.includes('--explain'))
+    explainLargestPaint(lhr.audits['largest-contentful-paint-element']?.details)
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
   const summary = lhr.audits['resource-summary']?.details as { items?: { resourceType: string, transferSize: number }[] } | undefined
   return {
@@ -146,6 +149,16 @@ async function measure(page: Page, url: string, keepStorage: boolean): Promise<F
     listRequests: artifacts.DevtoolsLog.filter(isFirstListPage).length,
     jsBytes: summary?.items?.find(item => item.resourceType === 'script')?.transferSize ?? Number.NaN,
   }
+}
+
+interface ListDetails { items?: { items?: Record<string, unknown>[] }[] }
+
+/** The largest paint's element and the time of each of its phases, as Lighthouse found them. */
+function explainLargestPaint(details: unknown): void {
+  const [elements, phases] = (details as ListDetails | undefined)?.items ?? []
+  const node = elements?.items?.[0]?.node as { snippet?: string } | undefined
+  const timings = (phases?.items ?? []).map(item => `${String(item.phase)} ${Number(item.timing).toFixed(0)} ms`)
+  console.log(`  largest paint: ${node?.snippet ?? '?'}; ${timings.join(', ')}`)
 }
 
 function report(title: string, runs: Figures[], targeted: boolean): void {

@@ -24,16 +24,6 @@ const native = import.meta.env.MODE === 'native'
 setPlatform(native?.platform ?? createWebPlatform(platformSettings))
 const platform = usePlatform()
 
-const app = createApp(App)
-app.use(createPinia())
-installHttp({
-  baseUrl: envConfig.baseUrl,
-  getArea: () => usePermissionStore().getArea,
-  // the same sign-out as the settings screen's, so everything it clears goes here too
-  onSessionRefused: () => useUserStore().signOut(),
-})
-registerGlobalComponents(app)
-
 function closeSplash(): void {
   const splash = document.getElementById('splash')
   splash?.classList.add('splash--gone')
@@ -55,6 +45,16 @@ function registerOfflineShell(): void {
     setTimeout(register, 0)
 }
 
+const app = createApp(App)
+app.use(createPinia())
+installHttp({
+  baseUrl: envConfig.baseUrl,
+  getArea: () => usePermissionStore().getArea,
+  // the same sign-out as the settings screen's, so everything it clears goes here too
+  onSessionRefused: () => useUserStore().signOut(),
+})
+registerGlobalComponents(app)
+
 const navigator = installNavigator({
   routes: ROUTES,
   tabs: TABS,
@@ -69,6 +69,8 @@ const navigator = installNavigator({
       registerOfflineShell()
   },
 })
+// the start screen's data is asked for before the app mounts, so it travels while the app draws
+navigator.prefetchStart()
 
 app.mount('#app')
 onAppLaunch()

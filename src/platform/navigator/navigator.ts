@@ -53,6 +53,7 @@ export class Navigator {
   /** Pops we caused ourselves with history.go, and what to do once each has landed. */
   private readonly ownPops: Array<() => void> = []
   private firstReadyDone = false
+  private prefetched = false
 
   constructor(options: NavigatorOptions) {
     this.options = options
@@ -70,12 +71,27 @@ export class Navigator {
     return this.routes.get(path)?.tabIndex !== undefined
   }
 
+  /** The screen named by the URL the app was started with, else the entry screen. */
+  private startTarget(): { target: string, queryText: string } {
+    const { path, queryText } = splitUrl(this.options.history.initialLocation())
+    return { target: this.routes.has(path) ? path : this.options.entry, queryText }
+  }
+
+  /**
+   * Asks for the start screen's first data; the app calls it as soon as its API client exists,
+   * so the request is under way while the app still mounts. Once only.
+   */
+  prefetchStart(): void {
+    if (this.prefetched)
+      return
+    this.prefetched = true
+    this.routes.get(this.startTarget().target)?.prefetch?.()
+  }
+
   /** Opens the screen named by the URL the app was started with, else the entry screen. */
   async start(): Promise<void> {
-    const { path, queryText } = splitUrl(this.options.history.initialLocation())
-    const known = this.routes.has(path)
-    const target = known ? path : this.options.entry
-    this.routes.get(target)?.prefetch?.()
+    const { target, queryText } = this.startTarget()
+    this.prefetchStart()
     if (this.isTab(target))
       return this.openTab(target)
     const screen = await this.createScreen(target, toQuery(queryText))
