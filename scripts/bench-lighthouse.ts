@@ -24,7 +24,7 @@ const LIST_PATH = '/storeTechnician/getStoreTechnicianList'
 /** The seed's default service point (Shanghai). */
 const SEED_POINT = { latitude: 31.2304, longitude: 121.4737 }
 const DEMO_MOBILE = '13800138000'
-const TARGETS = { score: 95, cls: 0.02, lcp: 2000, listRequests: 1, jsBytes: 90 * KB }
+const TARGETS = { score: 95, accessibility: 98, legibleText: 60, cls: 0.02, lcp: 2000, listRequests: 1, jsBytes: 90 * KB }
 
 type ScreenName = 'home' | 'technician' | 'order'
 const SCREEN_TITLES: Record<ScreenName, string> = {
@@ -36,6 +36,8 @@ const SCREEN_TITLES: Record<ScreenName, string> = {
 interface Figures {
   score: number
   accessibility: number
+  /** the share of the text at 12 px or more; the audit passes at 60 % */
+  legibleText: number
   fcp: number
   lcp: number
   tbt: number
@@ -127,7 +129,7 @@ async function measure(page: Page, url: string, keepStorage: boolean): Promise<F
   const result = await lighthouse(url, {
     output: 'json',
     logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility'],
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
     disableStorageReset: keepStorage,
   }, undefined, page)
   if (!result)
@@ -142,6 +144,7 @@ async function measure(page: Page, url: string, keepStorage: boolean): Promise<F
   return {
     score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
     accessibility: Math.round((lhr.categories.accessibility?.score ?? Number.NaN) * 100),
+    legibleText: legibleShare(lhr.audits['font-size']?.details),
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
@@ -149,6 +152,13 @@ async function measure(page: Page, url: string, keepStorage: boolean): Promise<F
     listRequests: artifacts.DevtoolsLog.filter(isFirstListPage).length,
     jsBytes: summary?.items?.find(item => item.resourceType === 'script')?.transferSize ?? Number.NaN,
   }
+}
+
+/** The legible share from the font-size audit's table: its "Legible text" row's coverage. */
+function legibleShare(details: unknown): number {
+  const rows = (details as { items?: { source?: { value?: string }, coverage?: string }[] } | undefined)?.items ?? []
+  const legible = rows.find(row => row.source?.value === 'Legible text')
+  return legible?.coverage ? Number.parseFloat(legible.coverage) : Number.NaN
 }
 
 interface ListDetails { items?: { items?: Record<string, unknown>[] }[] }
@@ -163,12 +173,14 @@ function explainLargestPaint(details: unknown): void {
 
 function report(title: string, runs: Figures[], targeted: boolean): void {
   const pick = (key: keyof Figures) => median(runs.map(run => run[key]))
-  const line = (label: string, shown: string, met?: boolean) =>
-    console.log(`  ${label.padEnd(30)} ${shown.padStart(10)}${targeted && met !== undefined ? `  ${met ? 'ok' : 'MISSED'}` : ''}`)
+  // the performance targets are the home's; the accessibility ones hold on every screen
+  const line = (label: string, shown: string, met?: boolean, everyScreen = false) =>
+    console.log(`  ${label.padEnd(30)} ${shown.padStart(10)}${(targeted || everyScreen) && met !== undefined ? `  ${met ? 'ok' : 'MISSED'}` : ''}`)
   const m = Object.fromEntries((Object.keys(runs[0]!) as (keyof Figures)[]).map(key => [key, pick(key)])) as unknown as Figures
   console.log(`\n${title}: medians of ${runs.length} runs (each: ${runs.map(run => run.score).join(', ')})`)
   line('performance score', String(m.score), m.score >= TARGETS.score)
-  line('accessibility score', String(m.accessibility))
+  line('accessibility score', String(m.accessibility), m.accessibility >= TARGETS.accessibility, true)
+  line('legible text (≥ 12 px)', `${m.legibleText.toFixed(1)} %`, m.legibleText >= TARGETS.legibleText, true)
   line('first contentful paint', `${(m.fcp / 1000).toFixed(2)} s`)
   line('largest contentful paint', `${(m.lcp / 1000).toFixed(2)} s`, m.lcp <= TARGETS.lcp)
   line('total blocking time', `${m.tbt.toFixed(0)} ms`)
@@ -218,6 +230,7 @@ async function main(): Promise<void> {
     }
     if (screens.includes('home'))
       console.log(`\nHome targets: score ≥ ${TARGETS.score}, LCP ≤ ${TARGETS.lcp / 1000} s, CLS ≤ ${TARGETS.cls}, ${TARGETS.listRequests} first-page request, JS ≤ ${TARGETS.jsBytes / KB} KB.`)
+    console.log(`Every screen: accessibility ≥ ${TARGETS.accessibility}, legible text ≥ ${TARGETS.legibleText} % (the audit's pass mark).`)
   }
   finally {
     await browser?.close()
