@@ -137,13 +137,16 @@ describe('navigator', () => {
 
   describe('start', () => {
     it.each([
-      ['the entry screen', '', 'pages/home/index'],
-      ['a screen named by the URL', 'pages/a?id=1', 'pages/a'],
-    ])('%s: its data is asked for before its screen\'s code has run, no other screen\'s', async (_name, initial, started) => {
+      ['the entry screen', '', 'pages/home/index', false],
+      ['a screen named by the URL', 'pages/a?id=1', 'pages/a', false],
+      ['the entry screen, asked for early by the app', '', 'pages/home/index', true],
+    ])('%s: its data is asked for once, before its screen\'s code has run, no other screen\'s', async (_name, initial, started, early) => {
       const asked: string[] = []
       const withPrefetch = routes.map(route => ({ ...route, prefetch: () => asked.push(`${route.path} before ${log.length} events`) }))
       history = createMemoryHistory(initial)
       nav = installNavigator({ routes: withPrefetch, tabs, entry: 'pages/home/index', history, exit: () => {} })
+      if (early)
+        nav.prefetchStart()
       mount(NavigatorView, { attachTo: document.body })
       await nav.start()
       await flushPromises()
