@@ -133,10 +133,10 @@ test('logged in: an address added through the map and the form, made the default
 
   const picker = screen(page, 'pages/address/selectAddressByMap')
   await expect(picker.getByRole('heading', { name: '选择地址' })).toBeVisible()
-  // the map draws with its own marker over the sandbox's blank tiles
+  // the map draws with its own marker over the city the sandbox's tiles show
   await expect(picker.locator('.leaflet-container')).toBeVisible()
   await expect(picker.locator('img.leaflet-marker-icon')).toBeVisible()
-  await expect(picker.locator('img.leaflet-tile').first()).toBeAttached()
+  await expect(picker.locator('img.leaflet-tile-loaded').first()).toBeVisible()
   await picker.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('您还未勾选地址')).toBeVisible()
   await picker.getByRole('option', { name: /豫园/ }).tap()

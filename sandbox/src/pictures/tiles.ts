@@ -5,7 +5,8 @@ import { encodePng } from '../png'
 
 export const TILE_SIZE = 256
 export const MIN_ZOOM = 12
-export const MAX_ZOOM = 18
+// the map picker zooms in to 19
+export const MAX_ZOOM = 19
 /** Half the side of the drawn square, in metres; farther out the land is plain. */
 const CITY_RADIUS = 20_000
 const EARTH = 40_075_016.686
@@ -97,7 +98,7 @@ export function drawTile(z: number, x: number, y: number): Uint8Array {
 const cache = new Map<string, Buffer>()
 const CACHE_TILES = 600
 
-/** The PNG of a tile at zoom 12 to 18; undefined for another zoom or a tile off the world. */
+/** The PNG of a tile at zoom 12 to 19; undefined for another zoom or a tile off the world. */
 export function tilePng(z: number, x: number, y: number): Buffer | undefined {
   if (z < MIN_ZOOM || z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return undefined
   const key = `${z}/${x}/${y}`
