@@ -51,6 +51,10 @@ test('with the network gone, a reload shows the kept orders read-only; signing o
   await page.reload()
   await expect(orders.locator('.kept-banner')).toHaveText(BANNER)
   await expect(orders.locator('.order-card')).toHaveCount(1)
+  // the bar's offline banner pushes the tab strip down instead of covering it
+  await expect(orders.locator('header [role="status"]')).toBeVisible()
+  const bar = (await orders.locator('header.nav-bar').boundingBox())!
+  expect((await orders.locator('.orders__head').boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
   const action = orders.locator('.order-button__btn').first()
   await expect(action).toHaveAttribute('aria-disabled', 'true')
   // a disabled button still takes the tap, and says why it does nothing

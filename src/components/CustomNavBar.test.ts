@@ -91,9 +91,13 @@ describe('CustomNavBar in the load states', () => {
     platform.setOnline(false)
     await wrapper.vm.$nextTick()
     expect(wrapper.get('header [role="status"]').text()).toBe('网络不可用，请检查网络设置')
+    // the content below the fixed bar moves down by the banner, which is announced once
+    expect(wrapper.get('.nav-bar__flow .offline-banner').attributes('aria-hidden')).toBe('true')
+    expect(wrapper.findAll('[role="status"]')).toHaveLength(1)
     platform.setOnline(true)
     await wrapper.vm.$nextTick()
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.find('.nav-bar__flow .offline-banner').exists()).toBe(false)
   })
 
   it.each([
