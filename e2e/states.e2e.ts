@@ -56,13 +56,12 @@ test('home with a failing technician list never leaves "加载中…" running', 
   await setFaults(request, '/storeTechnician/getStoreTechnicianList:status=500')
   await page.goto('/')
   const home = screen(page, HOME)
-  const footer = home.locator('.list-footer')
-  await expect(footer).toHaveText('加载失败，点击重试')
+  await expect(home.getByRole('alert')).toContainText('加载失败')
   await expect(home.locator('.loading-text')).toHaveCount(0)
   await setFaults(request, '')
-  await footer.getByRole('button').tap()
+  await home.getByRole('alert').getByRole('button', { name: '重试' }).tap()
   await expect(home.getByRole('list', { name: '附近技师' }).getByRole('listitem').first()).toBeVisible()
-  await expect(home.locator('.list-footer')).not.toHaveText('加载失败，点击重试')
+  await expect(home.getByRole('alert')).toHaveCount(0)
 })
 
 test('a slow technician list shows skeletons and never "没有可选的技师" before its answer', async ({ page, request }) => {

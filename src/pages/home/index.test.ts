@@ -223,6 +223,18 @@ describe('pages/home/index', () => {
       expect(skeletons()).toHaveLength(0)
     })
 
+    it('a refused first page shows the failure with its reason in place of the list; "重试" lists the technicians', async () => {
+      await boot(signedInShanghai(), { [LIST]: refused('服务繁忙') })
+      expect(home().get('[role="alert"]').text()).toContain('加载失败服务繁忙')
+      expect(home().find('.home__technicians').exists()).toBe(false)
+      expect(home().find('.home__footer').exists()).toBe(false)
+      app.serve(LIST, page([technician(1)], true))
+      await home().get('[role="alert"] button').trigger('click')
+      await settle()
+      expect(home().find('[role="alert"]').exists()).toBe(false)
+      expect(cards()).toHaveLength(1)
+    })
+
     it('a stored location: card skeletons under the real entrances until the first page answers', async () => {
       const listed = deferred()
       await boot(signedInShanghai(), { [LIST]: listed.answer })
