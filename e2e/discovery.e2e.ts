@@ -40,7 +40,9 @@ test('first start with location allowed: the place, nearby technicians page by p
 
   const cards = home.getByRole('list', { name: '附近技师' }).getByRole('listitem')
   await expect(cards).toHaveCount(10)
-  await expect(home.getByText('加载中', { exact: false })).toBeVisible()
+  // more pages follow, but none is asked for until the end is reached: the footer rests
+  await expect(home.locator('.list-footer')).not.toHaveText('到底了~')
+  await expect(home.locator('.loading-text')).toHaveCount(0)
   const secondPage = page.waitForRequest(r => r.url().endsWith(LIST_PATH) && new URLSearchParams(r.postData() ?? '').get('page') === '2')
   await scrollToEnd(home)
   await secondPage

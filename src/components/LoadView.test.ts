@@ -40,15 +40,24 @@ describe('ListFooter', () => {
     [{ isLastPage: true, pageFailed: false }, '到底了~'],
     [{ isLastPage: false, pageFailed: true }, '加载失败，点击重试'],
     [{ isLastPage: true, pageFailed: true }, '加载失败，点击重试'],
-  ])('%o shows %s', (props, text) => {
+    [{ isLastPage: false, pageFailed: true, isLoading: true }, '加载失败，点击重试'],
+    [{ isLastPage: true, pageFailed: false, isLoading: true }, '到底了~'],
+    [{ isLastPage: false, pageFailed: false }, ''],
+  ])('%o shows "%s"', (props, text) => {
     expect(mount(ListFooter, { props }).text()).toBe(text)
   })
 
-  it('animates only while more is on its way, and a tap on a failed page asks again', async () => {
-    const loading = mount(ListFooter, { props: { isLastPage: false, pageFailed: false } })
-    expect(loading.find('.loading-text').exists()).toBe(true)
+  it.each([
+    [{ isLastPage: false, pageFailed: false, isLoading: true }, true],
+    [{ isLastPage: false, pageFailed: false, isLoading: false }, false],
+    [{ isLastPage: false, pageFailed: false }, false],
+    [{ isLastPage: false, pageFailed: true, isLoading: true }, false],
+  ])('%o animates: %s', (props, animates) => {
+    expect(mount(ListFooter, { props }).find('.loading-text').exists()).toBe(animates)
+  })
+
+  it('a tap on a failed page asks again', async () => {
     const failed = mount(ListFooter, { props: { isLastPage: false, pageFailed: true } })
-    expect(failed.find('.loading-text').exists()).toBe(false)
     await failed.get('button').trigger('click')
     expect(failed.emitted('retry')).toHaveLength(1)
   })

@@ -15,11 +15,14 @@ import { installNavigator } from '@/platform/navigator'
 import NavigatorView from '@/platform/navigator/NavigatorView.vue'
 import { ENTRY_ROUTE, ROUTES, TABS } from '@/routes'
 import { usePermissionStore } from '@/store/permissionStore'
+import { NO_ANSWER } from '@/test/api'
+
+export { FAILED_LOADS, NO_ANSWER } from '@/test/api'
 
 const BASE_URL = 'https://api.test'
 
 export type Body = Record<string, unknown>
-/** A canned answer body, or a function of the request body giving one (a promise holds the answer back). */
+/** A canned answer body, or a function of the request body giving one (a promise holds the answer back); `NO_ANSWER` fails in transport. */
 export type Answer = unknown | ((body: Body, request: TransportRequest) => unknown)
 
 export function ok(data: unknown = null): Body {
@@ -124,6 +127,8 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
     const path = request.url.slice(BASE_URL.length)
     const answer = answers.get(path)
     const body = typeof answer === 'function' ? await answer(request.body, request) : answer ?? ok(null)
+    if (body === NO_ANSWER)
+      return { kind: 'failure', failure: { message: 'offline' } }
     return { kind: 'answer', status: 200, data: body }
   }
   setPlatform(platform)

@@ -24,6 +24,12 @@ export function refused(message: string, code = 1): ServerBody {
   return { code, success: false, message, data: null }
 }
 
+/** First loads that fail, with the failure view each shows: the server's reason, or none. */
+export const FAILED_LOADS = [
+  ['refused', refused('系统繁忙'), '加载失败系统繁忙重试'],
+  ['not answered', NO_ANSWER, '加载失败重试'],
+] as const
+
 export interface CannedServer {
   handlers: Partial<Record<ApiPath, Handler>>
   /** the paths asked for, in order */

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { exposeHandoff } from '@/platform/navigator'
 import { usePermissionStore } from '@/store/permissionStore'
-import { bootApp, ok, refused, settle, SHANGHAI, signedInShanghai, teardown } from '../testSupport'
+import { bootApp, deferred, FAILED_LOADS, NO_ANSWER, ok, refused, settle, SHANGHAI, signedInShanghai, teardown } from '../testSupport'
 import { ADDRESS_HANDOFF } from './handoff'
 
 const BOOK = 'pages/address/addressManagement'
@@ -96,6 +96,45 @@ describe('pages/address/addressManagement', () => {
     addresses = []
     await app.open(`${BOOK}?isMy=true`)
     expect(book().find('[data-view="NotAddress"]').exists()).toBe(true)
+  })
+
+  describe('load states', () => {
+    const empty = () => book().find('[data-view="NotAddress"]')
+
+    it.each(FAILED_LOADS)('a list %s shows the failure view, never "暂无服务地址~"; 重试 shows the addresses', async (_, answer, text) => {
+      app.serve(LIST, answer)
+      await app.open(`${BOOK}?isMy=true`)
+      expect(book().get('[role="alert"]').text()).toBe(text)
+      expect(empty().exists()).toBe(false)
+      app.serve(LIST, () => ok(addresses))
+      await book().get('[role="alert"] button').trigger('click')
+      await settle()
+      expect(app.calls(LIST)).toHaveLength(2)
+      expect(names()).toEqual(['小区1 1栋', '小区2 2栋'])
+      expect(book().find('[role="alert"]').exists()).toBe(false)
+    })
+
+    it('offline: the offline view, and the list once the network is back', async () => {
+      app.platform.setOnline(false)
+      app.serve(LIST, NO_ANSWER)
+      await app.open(`${BOOK}?isMy=true`)
+      expect(book().get('[role="alert"]').text()).toBe('加载失败网络不可用，请检查网络设置重试')
+      app.serve(LIST, () => ok(addresses))
+      app.platform.setOnline(true)
+      await settle()
+      expect(names()).toEqual(['小区1 1栋', '小区2 2栋'])
+    })
+
+    it('shows a skeleton, not the empty view, while the list is on its way', async () => {
+      const slow = deferred()
+      app.serve(LIST, slow.answer)
+      await app.open(`${BOOK}?isMy=true`)
+      expect(book().find('.skeleton').exists()).toBe(true)
+      expect(empty().exists()).toBe(false)
+      await slow.release(ok([]) as never)
+      expect(book().find('.skeleton').exists()).toBe(false)
+      expect(empty().exists()).toBe(true)
+    })
   })
 
   describe('the three modes', () => {

@@ -1,7 +1,7 @@
 import type { Harness } from '../testSupport'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePermissionStore } from '@/store/permissionStore'
-import { bootApp, ok, settle, SHANGHAI, signedInShanghai, teardown } from '../testSupport'
+import { bootApp, deferred, FAILED_LOADS, ok, settle, SHANGHAI, signedInShanghai, teardown } from '../testSupport'
 
 const CITY = 'pages/address/selectCity'
 const OPEN = [
@@ -12,13 +12,15 @@ const OPEN = [
 
 let app: Harness
 
-async function boot(position: { longitude: number, latitude: number } | null = null) {
+const openCities = (body: Record<string, unknown>) => ok(body.keywords ? OPEN.filter(city => city.name.includes(String(body.keywords))) : OPEN)
+
+async function boot(position: { longitude: number, latitude: number } | null = null, open: unknown = openCities) {
   app = await bootApp({
     stored: signedInShanghai(),
     platform: { position },
     answers: {
       '/area/getHotCitys': ok([{ id: 9, name: '杭州' }]),
-      '/area/getOpenCity': (body: Record<string, unknown>) => ok(body.keywords ? OPEN.filter(city => city.name.includes(String(body.keywords))) : OPEN),
+      '/area/getOpenCity': open,
       '/address/convertLocation': ok({ ...SHANGHAI, name: '徐家汇' }),
     },
   })
@@ -28,6 +30,8 @@ async function boot(position: { longitude: number, latitude: number } | null = n
 
 const view = () => app.screen(CITY)
 const button = (text: string) => view().findAll('button').find(b => b.text() === text)!
+const openPanel = () => view().get('.city__panel--open')
+const openNames = () => openPanel().findAll('.city__row').map(b => b.text())
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -50,6 +54,36 @@ describe('pages/address/selectCity', () => {
     expect(view().findAll('.van-index-anchor').map(a => a.text())).toEqual(['A', 'B'])
     expect(view().findAll('.city__panel--open .city__row').map(b => b.text())).toEqual(['安庆', '北京', '保定'])
     expect(view().findAll('.van-index-bar__index').map(i => i.text())).toEqual(['A', 'B'])
+  })
+
+  describe('the open cities\' load', () => {
+    it.each(FAILED_LOADS)('%s: the failure view in their card; 重试 shows them', async (_, answer, text) => {
+      await boot(null, answer)
+      expect(openPanel().get('[role="alert"]').text()).toBe(text)
+      expect(view().findAll('.city__chips .city__chip').map(b => b.text())).toEqual(['杭州'])
+      app.serve('/area/getOpenCity', openCities)
+      await openPanel().get('[role="alert"] button').trigger('click')
+      await settle()
+      expect(app.calls('/area/getOpenCity')).toEqual([{}, {}])
+      expect(openNames()).toEqual(['安庆', '北京', '保定'])
+      expect(openPanel().find('[role="alert"]').exists()).toBe(false)
+    })
+
+    it('stand-in rows while they are on their way', async () => {
+      const slow = deferred()
+      await boot(null, slow.answer)
+      expect(openPanel().find('.skeleton').exists()).toBe(true)
+      await slow.release(ok(OPEN) as never)
+      expect(openPanel().find('.skeleton').exists()).toBe(false)
+      expect(openNames()).toEqual(['安庆', '北京', '保定'])
+    })
+
+    it('none open: a bare card, no failure', async () => {
+      await boot(null, ok([]))
+      expect(openNames()).toEqual([])
+      expect(openPanel().find('[role="alert"]').exists()).toBe(false)
+      expect(openPanel().find('.skeleton').exists()).toBe(false)
+    })
   })
 
   it('without a position: "未定位"; "刷新" still says "刷新成功"', async () => {

@@ -73,9 +73,16 @@ describe('pages/home/index', () => {
       expect(pictures.map(picture => picture.attributes('loading'))).toEqual([undefined, undefined])
     })
 
-    it('shows the animated loading text while more pages may follow', async () => {
-      await boot(signedInShanghai(), { [LIST]: page([technician(1)], false) })
+    it('shows the animated loading text while the next page is on its way, and none while nothing is asked for', async () => {
+      const next = deferred()
+      await boot(signedInShanghai(), { [LIST]: (body: Record<string, unknown>) => (body.page === 1 ? page([technician(1)], false) : (next.answer as () => unknown)()) })
+      expect(home().find('.home__footer').text()).toBe('')
+      expect(home().find('.home__footer .loading-text').exists()).toBe(false)
+      app.nav.fire(app.nav.top!, 'reachBottom')
+      await settle()
       expect(home().find('.home__footer').text()).toMatch(/^加载中\.{0,3}$/)
+      await next.release(page([technician(2)], true))
+      expect(home().find('.home__footer').text()).toBe('到底了~')
     })
 
     it('a card opens the technician detail with its id', async () => {

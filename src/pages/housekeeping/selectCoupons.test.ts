@@ -3,8 +3,8 @@ import type { ScreenHarness } from '@/test/screens'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { exposeHandoff } from '@/platform/navigator'
-import { ok, refused } from '@/test/api'
-import { bootScreens, teardown } from '@/test/screens'
+import { FAILED_LOADS, ok } from '@/test/api'
+import { bootScreens, settle, teardown } from '@/test/screens'
 import { HOUSE_COUPON_HANDOFF } from './handoff'
 
 const PICKER = 'pages/housekeeping/selectCoupons'
@@ -77,13 +77,35 @@ describe('pages/housekeeping/selectCoupons', () => {
     expect(host.couponData[1]).toEqual({})
   })
 
-  it.each([
-    ['no coupons at all', ok({ usable: [], notUsable: [] })],
-    ['a refused load', refused('登录已过期')],
-  ])('%s: the empty state', async (_, answer) => {
-    await boot(answer)
+  it('no coupons at all: the empty state', async () => {
+    await boot(ok({ usable: [], notUsable: [] }))
     await openPicker()
     expect(screen().find('.default-page').exists()).toBe(true)
+  })
+
+  it.each(FAILED_LOADS)('a load %s shows the failure view, never "no coupons"; 重试 shows the coupons', async (_, answer, text) => {
+    await boot(answer)
+    await openPicker()
+    expect(screen().get('[role="alert"]').text()).toBe(text)
+    expect(screen().find('.default-page').exists()).toBe(false)
+    harness.server.handlers['/combineHouse/getMemberCouponsForOrder'] = ok(LISTS)
+    await screen().get('[role="alert"] button').trigger('click')
+    await settle()
+    expect(harness.server.bodies('/combineHouse/getMemberCouponsForOrder')).toHaveLength(2)
+    expect(usable()).toHaveLength(2)
+    expect(screen().find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it('shows coupon skeletons, not the empty state, while the coupons are on their way', async () => {
+    let answer!: () => void
+    await boot(() => new Promise(resolve => (answer = () => resolve(ok(LISTS)))))
+    await openPicker()
+    expect(screen().find('.skeleton--coupon').exists()).toBe(true)
+    expect(screen().find('.default-page').exists()).toBe(false)
+    answer()
+    await settle()
+    expect(screen().find('.skeleton').exists()).toBe(false)
+    expect(usable()).toHaveLength(2)
   })
 
   it.each([

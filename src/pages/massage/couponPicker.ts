@@ -1,6 +1,6 @@
 // The coupon picker's rules: one coupon at most, and what "确定" hands back.
 import type { ChosenCoupon } from './handoff'
-import type { OrderCoupon } from '@/models/massage'
+import type { CouponsForOrder, OrderCoupon } from '@/models/massage'
 
 /** `activeId` from the query: a number when one is given. */
 export function parseActiveId(text: string | undefined): number | undefined {
@@ -25,4 +25,11 @@ export function confirmCoupon(activeId: number | undefined, usable: readonly Ord
     return { kind: 'error', message: '请选择优惠券' }
   const found = usable.find(coupon => coupon.id === activeId)
   return { kind: 'write', couponData: found ? { ...found } : {} }
+}
+
+/** The two lists of an accepted answer; undefined when both are empty, which the picker shows as "no coupons". */
+export function couponLists(data: Partial<CouponsForOrder> | null | undefined): CouponsForOrder | undefined {
+  const usable = Array.isArray(data?.usable) ? data.usable : []
+  const notUsable = Array.isArray(data?.notUsable) ? data.notUsable : []
+  return usable.length || notUsable.length ? { usable, notUsable } : undefined
 }
