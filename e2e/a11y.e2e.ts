@@ -67,6 +67,32 @@ async function openTechnicianDetail(page: Page): Promise<Locator> {
   return detail
 }
 
+/**
+ * How far taps around the middle of `target` still land on it, up and down and sideways:
+ * an enlarged hit area counts, a neighbour lying over it does not.
+ */
+async function hitArea(target: Locator): Promise<{ width: number, height: number }> {
+  await target.scrollIntoViewIfNeeded()
+  await target.page().waitForFunction(() => !document.getAnimations().some(a => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity))
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    const lands = (px: number, py: number) => {
+      const found = document.elementFromPoint(px, py)
+      return found !== null && el.contains(found)
+    }
+    // in quarter pixels; the edge lies within the last quarter, and layout rounds to fractions
+    const reach = (dx: number, dy: number) => {
+      let at = 0
+      while (at < 60 && lands(x + dx * (at + 0.25), y + dy * (at + 0.25)))
+        at += 0.25
+      return at + 0.125
+    }
+    return { width: Math.round(reach(-1, 0) + reach(1, 0)), height: Math.round(reach(0, -1) + reach(0, 1)) }
+  })
+}
+
 test.describe('on a 320 × 568 screen', () => {
   test.use({ viewport: { width: 320, height: 568 } })
 
@@ -82,6 +108,52 @@ test.describe('on a 320 × 568 screen', () => {
     }
     await openTechnicianDetail(page)
     expect(await smallText(page)).toEqual([])
+  })
+})
+
+test.describe('on a 320 × 568 screen, the primary controls', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('take taps 44 × 44 px around them, however small they are drawn', async ({ page, context, request }) => {
+    test.slow()
+    await allowLocation(context)
+    await page.goto('/')
+    await logIn(page, request)
+    const controls: Array<[string, string, (page: Page) => Promise<Locator>]> = [
+      ['technician detail', '"立即抢购" of a project', async p => (await openTechnicianDetail(p)).getByRole('button', { name: '立即抢购' }).first()],
+      ['orders', 'the status tab "待支付"', async (p) => {
+        await p.goto('/#/pages/order/index')
+        return screen(p, 'pages/order/index').getByRole('tab', { name: '待支付' })
+      }],
+      ['housekeeping projects', '"立即抢购"', async (p) => {
+        await p.goto('/#/pages/housekeeping/housekeepingProject')
+        return screen(p, 'pages/housekeeping/housekeepingProject').getByRole('button', { name: '立即抢购' }).first()
+      }],
+      ['housekeeping project', 'a package of the second row', async (p) => {
+        await p.goto('/#/pages/housekeeping/projectDetail?id=1')
+        return screen(p, 'pages/housekeeping/projectDetail').getByRole('button', { name: '4小时标准保洁' })
+      }],
+      ['housekeeping project', 'a package of the first row', async p => screen(p, 'pages/housekeeping/projectDetail').getByRole('button', { name: '2小时标准保洁' })],
+      ['city selection', 'a hot city of the first row', async (p) => {
+        await p.goto('/#/pages/address/selectCity')
+        return screen(p, 'pages/address/selectCity').locator('.city__chips').getByRole('button', { name: '北京' })
+      }],
+      ['city selection', 'a hot city of the second row', async p => screen(p, 'pages/address/selectCity').locator('.city__chips').getByRole('button', { name: '杭州' })],
+      ['addresses', '"删除地址"', async (p) => {
+        await p.goto('/#/pages/address/addressManagement')
+        return screen(p, 'pages/address/addressManagement').getByRole('button', { name: '删除地址' }).first()
+      }],
+      ['addresses', '"编辑地址" beside it', async p => screen(p, 'pages/address/addressManagement').getByRole('button', { name: '编辑地址' }).first()],
+    ]
+    const found: string[] = []
+    for (const [screenName, control, reach] of controls) {
+      const target = await reach(page)
+      await expect(target, `${screenName}: ${control}`).toBeVisible()
+      const area = await hitArea(target)
+      if (area.width < 44 || area.height < 44)
+        found.push(`${screenName}: ${control} takes taps over ${area.width} × ${area.height} px`)
+    }
+    expect(found).toEqual([])
   })
 })
 

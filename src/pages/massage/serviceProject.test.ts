@@ -35,6 +35,7 @@ async function boot(query: string, options: { stored?: Record<string, unknown>, 
 
 const view = () => app.screen(PROJECT)
 const rows = () => view().findAll('.project__technician')
+const radio = (row: number) => rows()[row]!.get('[role="radio"]')
 const tab = (title: string) => view().findAll('.tabs__tab').find(b => b.text() === title)!
 const top = () => app.stackPaths().at(-1)
 const orderButton = () => view().findAll('button').find(b => b.text() === '立即下单')!
@@ -138,7 +139,7 @@ describe('pages/massage/serviceProject', () => {
     ])('%s', async (_name, query, expected) => {
       await boot(query)
       await rows()[1]!.trigger('click')
-      expect(rows()[1]!.attributes('aria-checked')).toBe('true')
+      expect(radio(1).attributes('aria-checked')).toBe('true')
       await orderButton().trigger('click')
       await settle()
       expect(top()).toBe('pages/massage/confirmOrder')
@@ -162,7 +163,7 @@ describe('pages/massage/serviceProject', () => {
       await settle()
       expect(app.calls('/member/follow')).toEqual([{ id: 11 }])
       expect(rows()[0]!.text()).toContain('收藏1.0万')
-      expect(rows()[0]!.attributes('aria-checked')).toBe('false')
+      expect(radio(0).attributes('aria-checked')).toBe('false')
       await heart().trigger('click')
       await settle()
       await view().get('.center-modal__btn--right').trigger('click')
@@ -170,6 +171,15 @@ describe('pages/massage/serviceProject', () => {
       expect(app.calls('/member/notFollow')).toEqual([{ id: 11 }])
       expect(rows()[0]!.text()).toContain('收藏9999')
       expect(app.calls(LIST)).toHaveLength(1)
+    })
+
+    it.each(['Enter', ' '])('the radio is the name beside the row\'s buttons, not around them; %j on it chooses the row', async (key) => {
+      await boot('?id=12&isMainProduct=true')
+      expect(radio(1).findAll('button')).toHaveLength(0)
+      expect(rows()[1]!.findAll('button').map(b => b.text() || b.attributes('aria-label'))).toEqual(['收藏', '认证信息'])
+      await radio(1).trigger('keydown', { key })
+      expect(radio(1).attributes('aria-checked')).toBe('true')
+      expect(radio(0).attributes('aria-checked')).toBe('false')
     })
 
     it('"认证信息" opens the certification screen and does not choose the row', async () => {

@@ -117,10 +117,32 @@ describe('the web cashier', () => {
     tap()
     await flushPromises()
     expect(fake.requests.map(r => `${r.method} ${r.url}`)).toEqual(['GET /sandbox/pay/sp_a1'])
-    expect(document.querySelector('[aria-label="沙盒收银台"]')).not.toBeNull()
+    expect(document.querySelector('.cashier-sheet[role="dialog"]')).not.toBeNull()
     await sheetUp()
     button('确认支付').click()
     await expect(outcome).resolves.toEqual({ kind: 'success', value: undefined })
+  })
+
+  it('is named by its title, holds the keyboard while up, cancels on Escape and gives the focus back', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const fake = fakeTransport({ 'GET /sandbox/pay/sp_a1': PENDING, 'POST /sandbox/pay/sp_a1/cancel': { ok: true } })
+    const outcome = createWebPayments({ transport: fake.transport }).pay(ALIPAY)
+    await flushPromises()
+    await sheetUp()
+    const dialog = document.querySelector<HTMLElement>('.cashier-sheet[role="dialog"]')!
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('沙盒收银台 · 支付宝')
+    expect(dialog.contains(document.activeElement)).toBe(true)
+    const tab = (shiftKey: boolean) => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true }))
+    button('取消支付').focus()
+    tab(false)
+    expect(document.activeElement).toBe(button('确认支付'))
+    tab(true)
+    expect(document.activeElement).toBe(button('取消支付'))
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await expect(outcome).resolves.toEqual({ kind: 'fail', reason: 'cancelled' })
+    expect(document.activeElement).toBe(opener)
   })
 
   it('fails with the sandbox\'s message when the settling is refused', async () => {
