@@ -1,11 +1,9 @@
 // `npm run bench` (second part): how soon after launch the home screen asks for its first
 // technician page, in headless Chromium on a phone viewport, median of five cold starts.
 // A report, never a failing test.
-import type { ChildProcess } from 'node:child_process'
-import { spawn } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { COMMON_ARGS, findChromium } from '../e2e/chromium'
-import { median, waitForServer } from './benchLib'
+import { median, phoneContext, startSandbox, waitForServer } from './benchLib'
 
 const PORT = Number(process.env.BENCH_PORT || 8899)
 const BASE = `http://127.0.0.1:${PORT}`
@@ -14,10 +12,7 @@ const BUDGET_MS = 150
 
 async function main(): Promise<void> {
   // dist/ is built by `npm start` or the size bench before this runs
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/server.ts'], {
-    env: { ...process.env, PORT: String(PORT), SANDBOX_DB: ':memory:' },
-    stdio: 'ignore',
-  })
+  const server = startSandbox(PORT)
   const choice = findChromium()
   const browser = await chromium.launch({ executablePath: choice.executablePath, args: [...COMMON_ARGS, ...choice.args] })
   try {
@@ -25,13 +20,7 @@ async function main(): Promise<void> {
     const first = { nav: [] as number[], script: [] as number[] }
     const again = { nav: [] as number[], script: [] as number[] }
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-        permissions: ['geolocation'],
-        geolocation: { latitude: 31.2304, longitude: 121.4737 },
-      })
+      const context = await phoneContext(browser)
       const page = await context.newPage()
       // a first start locates the device before it can ask; a later start has its location stored
       for (const [start, into] of [['goto', first], ['reload', again]] as const) {

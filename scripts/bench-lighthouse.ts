@@ -17,12 +17,10 @@ import { COMMON_ARGS, findChromium } from '../e2e/chromium'
 import { loadSettings } from '../sandbox/src/env'
 import { callApi } from '../sandbox/src/testing'
 import { cipherSetting } from '../sandbox/src/testLogin'
-import { median, waitForServer } from './benchLib'
+import { median, SEED_POINT, waitForServer } from './benchLib'
 
 const KB = 1024
 const LIST_PATH = '/storeTechnician/getStoreTechnicianList'
-/** The seed's default service point (Shanghai). */
-const SEED_POINT = { latitude: 31.2304, longitude: 121.4737 }
 const DEMO_MOBILE = '13800138000'
 const TARGETS = { score: 95, accessibility: 98, legibleText: 60, cls: 0.02, lcp: 2000, listRequests: 1, jsBytes: 90 * KB }
 

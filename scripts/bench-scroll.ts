@@ -2,11 +2,9 @@
 // seed, in headless Chromium on a phone viewport with the CPU slowed four times (Lighthouse's
 // mobile rate), reporting the main-thread tasks over 50 ms (the only ones the browser reports as
 // long tasks) and the longest gap between two frames. A report, never a failing test.
-import type { ChildProcess } from 'node:child_process'
-import { spawn } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { COMMON_ARGS, findChromium } from '../e2e/chromium'
-import { median, waitForServer } from './benchLib'
+import { median, phoneContext, startSandbox, waitForServer } from './benchLib'
 
 const PORT = Number(process.env.BENCH_PORT || 8898)
 const BASE = `http://127.0.0.1:${PORT}`
@@ -19,23 +17,14 @@ interface ScrollRun { cards: number, longest: number, over: number, frameGap: nu
 
 async function main(): Promise<void> {
   // dist/ is built by the size bench before this runs
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/server.ts'], {
-    env: { ...process.env, PORT: String(PORT), SANDBOX_DB: ':memory:', SANDBOX_SEED: 'bench' },
-    stdio: 'ignore',
-  })
+  const server = startSandbox(PORT, { SANDBOX_SEED: 'bench' })
   const choice = findChromium()
   const browser = await chromium.launch({ executablePath: choice.executablePath, args: [...COMMON_ARGS, ...choice.args] })
   try {
     await waitForServer(BASE, server, 300)
     const runs: ScrollRun[] = []
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-        permissions: ['geolocation'],
-        geolocation: { latitude: 31.2304, longitude: 121.4737 },
-      })
+      const context = await phoneContext(browser)
       const page = await context.newPage()
       await page.goto(BASE)
       const home = page.locator('[data-route="pages/home/index"]')
