@@ -30,6 +30,8 @@ async function main(): Promise<void> {
         else
           await page.reload()
         await asked
+        // a resource is listed once its answer has arrived, which on a stored location can be after this point
+        await page.waitForFunction(() => performance.getEntriesByType('resource').some(e => e.name.includes('/storeTechnician/getStoreTechnicianList')))
         const timing = await page.evaluate(() => {
           const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
           const list = resources.find(e => e.name.includes('/storeTechnician/getStoreTechnicianList'))

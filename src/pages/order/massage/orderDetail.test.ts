@@ -127,6 +127,13 @@ describe('massage order detail', () => {
     })
   })
 
+  it('fetches the project picture, its first screen\'s largest, at once and first; the technician\'s waits its turn', async () => {
+    await boot(detail({}, { product: { id: 31, name: '全身推拿', photo: '/p.svg' }, technician: { id: 41, nickname: '小林', avatar: '/a.svg' } }))
+    const photo = screen().get('.order-detail__photo img')
+    expect([photo.attributes('loading'), photo.attributes('fetchpriority')]).toEqual(['eager', 'high'])
+    expect(screen().get('.order-detail__avatar img').attributes('loading')).toBe('lazy')
+  })
+
   it('shows the service, money, address and order data', async () => {
     await boot(detail({ discountAmount: '15.00', requirement: '力度轻一点' }))
     const text = screen().text()
