@@ -45,6 +45,11 @@ export function knownOffline(): boolean {
 }
 
 /** The state of a load that could not deliver: offline when the platform says so, else failed. */
+/** A load that ended without its content: the failure view's states. */
+export function hasFailed(state: LoadState): boolean {
+  return state === 'failed' || state === 'offline'
+}
+
 export function failedState(): Extract<LoadState, 'failed' | 'offline'> {
   return knownOffline() ? 'offline' : 'failed'
 }

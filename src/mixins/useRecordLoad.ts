@@ -2,7 +2,7 @@ import type { Ref } from 'vue'
 import type { LoadState } from './loadState'
 import type { ApiResponse } from '@/http'
 import { getCurrentInstance, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { failedState, failureReason, NOT_FOUND_CODE, onNetworkBack, refusalReason } from './loadState'
+import { failedState, failureReason, hasFailed, NOT_FOUND_CODE, onNetworkBack, refusalReason } from './loadState'
 
 export interface RecordLoadOptions<Raw, R> {
   /** names the screen in the console */
@@ -91,7 +91,7 @@ export function useRecordLoad<Raw, R>(options: RecordLoadOptions<Raw, R>): Recor
   }
 
   const stopWatchingNetwork = onNetworkBack(() => {
-    if (!closed && (state.value === 'failed' || state.value === 'offline'))
+    if (!closed && hasFailed(state.value))
       void load()
   })
 
