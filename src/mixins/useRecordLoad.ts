@@ -13,6 +13,8 @@ export interface RecordLoadOptions<Raw, R> {
   pick: (answer: ApiResponse<Raw>) => R | undefined
   /** how the screen tests an answer (its call says `success` or `code`); `success` unless given */
   accepted?: (answer: ApiResponse<Raw>) => boolean
+  /** whether the record shown may stay after a failed reload; always, unless given */
+  keepsShown?: () => boolean
 }
 
 export interface RecordLoad<R> {
@@ -31,6 +33,7 @@ export interface RecordLoad<R> {
  */
 export function useRecordLoad<Raw, R>(options: RecordLoadOptions<Raw, R>): RecordLoad<R> {
   const accepted = options.accepted ?? (answer => answer.success === true)
+  const keepsShown = options.keepsShown ?? (() => true)
   const state = ref<LoadState>('loading')
   const record = shallowRef<R>()
   const failure = ref('')
@@ -40,8 +43,10 @@ export function useRecordLoad<Raw, R>(options: RecordLoadOptions<Raw, R>): Recor
   function fail(reason: string): void {
     failure.value = reason
     // a record already shown stays; the client has toasted the failure
-    if (record.value === undefined)
-      state.value = failedState()
+    if (record.value !== undefined && keepsShown())
+      return
+    record.value = undefined
+    state.value = failedState()
   }
 
   function notFound(): void {

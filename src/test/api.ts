@@ -14,7 +14,19 @@ export interface ServerBody {
 /** A request that gets no answer at all (network down, time-out). */
 export const NO_ANSWER = Symbol('no answer')
 
-export type Handler = ServerBody | typeof NO_ANSWER | ((body: FlatBody) => ServerBody | typeof NO_ANSWER | Promise<ServerBody | typeof NO_ANSWER>)
+/** An answer with an HTTP error status, and the body it carries when it has one. */
+export interface HttpErrorAnswer {
+  httpStatus: number
+  body?: ServerBody
+}
+
+export function httpError(httpStatus: number, body?: ServerBody): HttpErrorAnswer {
+  return { httpStatus, body }
+}
+
+type Canned = ServerBody | HttpErrorAnswer | typeof NO_ANSWER
+
+export type Handler = Canned | ((body: FlatBody) => Canned | Promise<Canned>)
 
 export function ok(data: unknown = null): ServerBody {
   return { code: 0, success: true, message: '操作成功', data }
@@ -58,6 +70,8 @@ export function serveCanned(platform: MemoryPlatform, handlers: Partial<Record<A
       return { kind: 'answer', status: 200, data: { code: 404, success: false, message: `no canned answer for ${path}` } }
     if (body === NO_ANSWER)
       return { kind: 'failure', failure: { message: 'offline' } }
+    if ('httpStatus' in body)
+      return { kind: 'answer', status: body.httpStatus, data: body.body ?? '' }
     return { kind: 'answer', status: 200, data: body }
   }
   return server

@@ -2,7 +2,9 @@ import type { ScreenHarness } from '@/test/screens'
 import type { FlatBody } from '@/platform/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/globalData'
-import { NO_ANSWER, ok, refused } from '@/test/api'
+import type { Handler } from '@/test/api'
+import { useUserStore } from '@/store/useUserStore'
+import { httpError, NO_ANSWER, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
 
 const ORDERS = 'pages/order/index'
@@ -365,6 +367,49 @@ describe('orders tab', () => {
       await settle(200)
       expect(banner().exists()).toBe(false)
       expect(lists()).toHaveLength(2)
+    })
+  })
+
+  describe('online, the kept orders stand in only for a list that got no answer', () => {
+    const SIGNED_IN = { ...MEMBER, userInfo: { mobile: '13800138000', nickname: '小林', avatar: '', gender: 1 } }
+
+    it.each<[string, boolean, Handler, string]>([
+      ['no answer at all', true, NO_ANSWER, ''],
+      ['a refusal with a code', false, refused('系统繁忙'), '加载失败系统繁忙重试'],
+      ['a 500', false, httpError(500), '加载失败重试'],
+      ['the list', false, page([massage(3)]), ''],
+    ])('%s: kept orders shown %s', async (_, kept, answer, failureText) => {
+      await boot(SIGNED_IN)
+      harness.server.handlers['/member/getOrderList'] = answer
+      // another status tab starts from an empty list
+      await tapText('待服务')
+      expect(tab().find('.kept-banner').exists()).toBe(kept)
+      expect(names()).toEqual(kept ? ['推拿2'] : failureText ? [] : ['推拿3'])
+      if (failureText)
+        expect(tab().get('[role="alert"]').text()).toBe(failureText)
+      else
+        expect(tab().find('[role="alert"]').exists()).toBe(false)
+    })
+
+    it.each([
+      ['lands after it', 0],
+      ['is being kept when it comes', 1],
+    ])('a sign-out leaves nothing kept, also of a page that %s', async (_, keptBefore) => {
+      let answer: (body: unknown) => void = () => {}
+      await boot(SIGNED_IN, { '/member/getOrderList': () => new Promise(resolve => (answer = resolve as never)) })
+      const offline = harness.platform.offlineOrders
+      const put = offline.put
+      let puts = 0
+      offline.put = async (...args) => {
+        await put(...args)
+        if (++puts === keptBefore)
+          useUserStore().signOut()
+      }
+      if (keptBefore === 0)
+        useUserStore().signOut()
+      answer(page([massage(1), massage(2), massage(3)]))
+      await settle(200)
+      expect([...harness.platform.keptOrders.values()].flat()).toEqual([])
     })
   })
 })

@@ -24,6 +24,8 @@ export interface OrderDetailOptions<Raw, Detail> {
   label: string
   /** the detail request, or undefined when there is nothing the server would answer */
   request: () => Promise<ApiResponse<Raw>> | undefined
+  /** whether the record shown may stay after a failed reload; always, unless given */
+  keepsShown?: () => boolean
   prepare: (data: Raw) => Detail
   /** the screen's own reading of a new record; gives the countdown it runs, if any */
   arrived: (detail: Detail) => DetailCountdown | undefined
@@ -35,6 +37,7 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail>(options:
   const { state, record, failure, load: loadRecord } = useRecordLoad<Raw, Detail>({
     label: options.label,
     request: options.request,
+    keepsShown: options.keepsShown,
     pick: answer => (answer.data?.order ? options.prepare(answer.data) : undefined),
   })
   const orderDetail: Ref<Detail | undefined> = record

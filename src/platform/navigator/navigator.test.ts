@@ -133,6 +133,22 @@ describe('navigator', () => {
       nav.navigateBack(1, after)
       expect(after).toHaveBeenCalledOnce()
     })
+
+    it('is settled once its own history moves have landed, so a screen opened then stacks where it should', async () => {
+      await boot()
+      await expect(nav.settled()).resolves.toBeUndefined()
+      await nav.navigateTo('pages/a')
+      await nav.navigateTo('pages/b')
+      nav.navigateBack(2)
+      let settled = false
+      const done = nav.settled().then(() => (settled = true))
+      expect(settled).toBe(false)
+      await done
+      await nav.navigateTo('pages/a')
+      expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+      expect(history.index).toBe(1)
+      expect(location()).toBe('pages/a')
+    })
   })
 
   describe('start', () => {

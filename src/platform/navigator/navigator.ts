@@ -52,6 +52,8 @@ export class Navigator {
   private readonly options: NavigatorOptions
   /** Pops we caused ourselves with history.go, and what to do once each has landed. */
   private readonly ownPops: Array<() => void> = []
+  /** Waiting for the history moves above to land. */
+  private settledWaiters: Array<() => void> = []
   private firstReadyDone = false
   private prefetched = false
 
@@ -303,10 +305,22 @@ export class Navigator {
     this.fire(screen, 'unload')
   }
 
+  /** Resolves once the history moves the navigator made itself have landed, so a new one starts from there. */
+  settled(): Promise<void> {
+    if (this.ownPops.length === 0)
+      return Promise.resolve()
+    return new Promise(resolve => this.settledWaiters.push(resolve))
+  }
+
   private handlePop(depth: number | null): void {
     const own = this.ownPops.shift()
     if (own) {
       own()
+      if (this.ownPops.length === 0) {
+        const waiters = this.settledWaiters
+        this.settledWaiters = []
+        waiters.forEach(resolve => resolve())
+      }
       return
     }
     const current = this.stack.length - 1

@@ -1,7 +1,9 @@
 import type { ScreenHarness } from '@/test/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/globalData'
-import { ok, refused } from '@/test/api'
+import { installHttp } from '@/http'
+import { useUserStore } from '@/store/useUserStore'
+import { httpError, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
 
 const DETAIL = 'pages/order/housekeeping/orderDetail-housekeeping'
@@ -76,6 +78,7 @@ async function boot(answer: unknown = detail(), { answers = {}, query = {}, toke
       standIn('pages/order/housekeeping/confirmPaymentHouse'),
       standIn('pages/housekeeping/confirmOrder'),
       standIn('pages/webview/index'),
+      { path: 'pages/login/index', title: '登录', component: () => import('@/pages/login/index.vue') },
     ],
     answers: {
       '/combineHouse/getOrderDetail': answer,
@@ -563,6 +566,47 @@ describe('housekeeping order detail', () => {
       expect(harness.toasts().filter(t => t === '网络不可用，请联网后操作')).toHaveLength(2)
       expect(harness.server.paths).toHaveLength(asked)
       expect(harness.stack().at(-1)).toBe(`${DETAIL}?id=81`)
+    })
+  })
+  describe('signed out', () => {
+    it('by the server: the signed-out view; its login asks for the partner agreement and then loads this order', async () => {
+      await boot(detail())
+      installHttp({ baseUrl: '/api', getArea: () => '', onSessionRefused: () => useUserStore().signOut() })
+      harness.server.handlers['/combineHouse/getOrderDetail'] = httpError(401, refused('请先登录', 1001))
+      globalData.shouldRefresh = true
+      harness.nav.fire(harness.nav.top!, 'show')
+      await settle()
+      expect(screen().text()).toContain('登录后可查看订单~')
+      expect(screen().find('.not-found').exists()).toBe(false)
+      expect(screen().find('.kept-banner').exists()).toBe(false)
+
+      Object.assign(harness.server.handlers, {
+        '/member/login': ok({ token: 'new-token' }),
+        '/member/getMemberInfo': ok({ mobile: '13800138000', nickname: '小林', avatar: '', gender: 1 }),
+        '/basis/config': ok({}),
+        '/member/loginCooperateHouse': ok({ token: 'new-partner-token' }),
+        '/combineHouse/getOrderDetail': detail(),
+      })
+      await harness.button('登录').trigger('click')
+      await settle()
+      const login = harness.top('pages/login/index')
+      await login.get('input[aria-label="手机号"]').setValue('13800138000')
+      await login.get('input[aria-label="验证码"]').setValue('123456')
+      await login.get('[role="checkbox"]').trigger('click')
+      await harness.button('登录').trigger('click')
+      await settle()
+      expect(harness.stack().at(-1)).toBe(`${DETAIL}?id=81`)
+      expect(screen().find('.not-found').exists()).toBe(false)
+      // the sign-out forgot the partner account: the agreement comes first
+      const asked = loads()
+      const prompt = document.body.querySelector('.account-prompt__check') as HTMLElement
+      prompt.click()
+      await settle()
+      await harness.button('确认').trigger('click')
+      await settle()
+      expect(harness.server.paths).toContain('/member/loginCooperateHouse')
+      expect(loads()).toBe(asked + 1)
+      expect(title()).not.toBe('')
     })
   })
 })

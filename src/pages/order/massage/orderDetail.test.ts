@@ -1,7 +1,10 @@
 import type { ScreenHarness } from '@/test/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/globalData'
-import { ok, refused } from '@/test/api'
+import type { Handler } from '@/test/api'
+import { installHttp } from '@/http'
+import { useUserStore } from '@/store/useUserStore'
+import { httpError, NO_ANSWER, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
 
 const DETAIL = 'pages/order/massage/orderDetail'
@@ -55,6 +58,8 @@ async function boot(answer: unknown = detail(), answers: Record<string, unknown>
       standIn('pages/order/massage/requestRefund'),
       standIn('pages/order/massage/confirmPayment'),
       standIn('pages/massage/confirmOrder'),
+      { path: 'pages/login/index', title: '登录', component: () => import('@/pages/login/index.vue') },
+      standIn('pages/webview/index'),
     ],
     answers: { '/member/getOrderDetail': answer, ...answers } as never,
   })
@@ -526,6 +531,123 @@ describe('massage order detail', () => {
       await reopenOffline()
       expect(loads()).toBe(2)
       expect(screen().find('.kept-banner').exists()).toBe(false)
+    })
+  })
+  describe('a kept copy stands in only when the server cannot be reached', () => {
+    it.each<[string, boolean, Handler | 'offline', string]>([
+      ['the device is offline', true, 'offline', ''],
+      ['the request got no answer', true, NO_ANSWER, ''],
+      ['the server refused with a code', false, refused('系统繁忙'), '加载失败系统繁忙重试'],
+      ['the server answered 500', false, httpError(500), '加载失败重试'],
+      ['the server answered the order', false, detail({ orderStatus: 3, storeTechnicianOperateStep: 3 }), ''],
+    ])('%s: kept copy shown %s', async (_, kept, situation, failureText) => {
+      await boot(detail({ orderStatus: 2 }))
+      await harness.nav.navigateBack()
+      await settle()
+      if (situation === 'offline')
+        harness.platform.setOnline(false)
+      else
+        harness.server.handlers['/member/getOrderDetail'] = situation
+      await harness.open(DETAIL, { id: '71' })
+      expect(screen().find('.kept-banner').exists()).toBe(kept)
+      expect(screen().find('.not-found').exists()).toBe(false)
+      if (kept)
+        expect(title()).toBe('待接单，请耐心等待')
+      if (failureText) {
+        expect(screen().get('[role="alert"]').text()).toBe(failureText)
+        expect(screen().find('.order-detail__header').exists()).toBe(false)
+      }
+      if (situation !== 'offline' && !kept && !failureText)
+        expect(title()).toBe('技师已到达')
+    })
+
+    it('a kept copy on screen gives way to the failure view when the server answers an error; 重试 shows the live order', async () => {
+      await boot(detail({ orderStatus: 2 }))
+      await harness.nav.navigateBack()
+      await settle()
+      harness.server.handlers['/member/getOrderDetail'] = NO_ANSWER
+      await harness.open(DETAIL, { id: '71' })
+      expect(screen().find('.kept-banner').exists()).toBe(true)
+      harness.server.handlers['/member/getOrderDetail'] = httpError(500)
+      globalData.shouldRefresh = true
+      harness.nav.fire(harness.nav.top!, 'show')
+      await settle()
+      expect(screen().find('.kept-banner').exists()).toBe(false)
+      expect(screen().get('[role="alert"]').text()).toBe('加载失败重试')
+      harness.server.handlers['/member/getOrderDetail'] = detail({ orderStatus: 5 })
+      await screen().get('[role="alert"] button').trigger('click')
+      await settle()
+      expect(title()).toBe('订单已完成')
+      expect(screen().find('.kept-banner').exists()).toBe(false)
+    })
+
+    it('an answer that lands after a sign-out began keeps nothing', async () => {
+      let answer: (body: unknown) => void = () => {}
+      await boot(() => new Promise(resolve => (answer = resolve as never)))
+      useUserStore().signOut()
+      answer(detail())
+      await settle()
+      expect([...harness.platform.keptOrders.values()].flat()).toEqual([])
+    })
+  })
+
+  describe('signed out', () => {
+    const MEMBER = { mobile: '13800138000', nickname: '小林', avatar: '', gender: 1 }
+
+    function signOutOnRefusal() {
+      installHttp({ baseUrl: '/api', getArea: () => '', onSessionRefused: () => useUserStore().signOut() })
+    }
+
+    async function logInFromHere() {
+      harness.server.handlers['/member/login'] = ok({ token: 'new-token' })
+      harness.server.handlers['/member/getMemberInfo'] = ok(MEMBER)
+      harness.server.handlers['/basis/config'] = ok({})
+      harness.server.handlers['/member/getOrderDetail'] = detail({ orderStatus: 5 })
+      await harness.button('登录').trigger('click')
+      await settle()
+      const login = harness.top('pages/login/index')
+      await login.get('input[aria-label="手机号"]').setValue('13800138000')
+      await login.get('input[aria-label="验证码"]').setValue('123456')
+      await login.get('[role="checkbox"]').trigger('click')
+      await harness.button('登录').trigger('click')
+      await settle()
+    }
+
+    function expectSignedOutView() {
+      expect(screen().text()).toContain('登录后可查看订单~')
+      expect(screen().find('.not-found').exists()).toBe(false)
+      expect(screen().find('[role="alert"]').exists()).toBe(false)
+      expect(screen().find('.order-detail__header').exists()).toBe(false)
+      expect(screen().find('.kept-banner').exists()).toBe(false)
+    }
+
+    it.each([
+      ['a login the server no longer accepts', 'member-token'],
+      ['opened by its address without a login', ''],
+    ])('%s: the signed-out view; its login returns to this order and loads it', async (_, token) => {
+      const refusal = httpError(401, refused('请先登录', 1001))
+      await boot(token ? detail() : refusal, {}, token)
+      if (token) {
+        // the member has seen it: a kept copy must not stand in for the refusal
+        signOutOnRefusal()
+        harness.server.handlers['/member/getOrderDetail'] = refusal
+        globalData.shouldRefresh = true
+        harness.nav.fire(harness.nav.top!, 'show')
+        await settle()
+      }
+      expectSignedOutView()
+      await logInFromHere()
+      expect(harness.stack().at(-1)).toBe(`${DETAIL}?id=71`)
+      expect(title()).toBe('订单已完成')
+      expect(screen().text()).not.toContain('登录后可查看订单~')
+    })
+
+    it('signing out while the order is shown takes it off the screen', async () => {
+      await boot(detail())
+      expect(title()).not.toBe('')
+      useUserStore().signOut()
+      await settle()
+      expectSignedOutView()
     })
   })
 })
