@@ -343,6 +343,15 @@ export class Navigator {
       this.options.history.go(-1)
       return
     }
+    const below = this.stack.findLastIndex(screen => screen !== top && this.location(screen) === location)
+    if (below >= 0) {
+      // a screen already open beneath: go back to it, dropping the link's entry on the way
+      const count = this.stack.length - 1 - below
+      this.closeTop(count)
+      this.ownPops.push(() => {})
+      this.options.history.go(-(count + 1))
+      return
+    }
     const screen = await this.createScreen(path, toQuery(queryText))
     this.stack.push(screen)
     this.fire(top, 'hide')
