@@ -72,7 +72,7 @@ class FakeBrowser {
     this.index++
     this.history.state = null
     if (before !== this.location.hash)
-      setTimeout(() => this.raise('hashchange', {}))
+      later(() => this.raise('hashchange', {}))
     this.raise('popstate', { state: null })
   }
 
@@ -85,7 +85,7 @@ class FakeBrowser {
     this.index = target
     this.history.state = this.entries[target]!.state
     if (before !== this.location.hash)
-      setTimeout(() => this.raise('hashchange', {}))
+      later(() => this.raise('hashchange', {}))
     this.raise('popstate', { state: this.history.state })
   }
 
@@ -95,9 +95,18 @@ class FakeBrowser {
   }
 }
 
-/** Runs `step` after `hops` turns of the task queue. */
-function later(step: () => void, hops: number): void {
-  setTimeout(() => (hops > 1 ? later(step, hops - 1) : step()))
+let pending = 0
+
+/** Runs `step` in a later task, after `hops` turns of the task queue. */
+function later(step: () => void, hops = 1): void {
+  pending++
+  setTimeout(() => {
+    pending--
+    if (hops > 1)
+      later(step, hops - 1)
+    else
+      step()
+  })
 }
 
 const plain = async () => ({ default: defineComponent({ setup: () => () => h('p') }) })
@@ -105,8 +114,8 @@ const plain = async () => ({ default: defineComponent({ setup: () => () => h('p'
 const routes: RouteDef[] = [
   { path: 'pages/home/index', title: '首页', tabIndex: 0, backLeavesApp: true, component: plain },
   { path: 'pages/my/index', title: '我的', tabIndex: 3, backLeavesApp: true, component: plain },
-  { path: 'pages/technician/technicianDetail', title: '技师详情', component: plain },
-  { path: 'pages/massage/confirmOrder', title: '确认订单', component: plain },
+  { path: 'pages/technician/technicianDetail', title: '技师详情', linkQuery: ['id'], component: plain },
+  { path: 'pages/massage/confirmOrder', title: '确认订单', linkQuery: ['pid', 'tid'], component: plain },
   { path: 'pages/my/aboutUs', title: '关于我们', component: plain },
 ]
 const tabs = [
@@ -114,7 +123,13 @@ const tabs = [
   { path: 'pages/my/index', text: '我的', icon: '', selectedIcon: '' },
 ]
 
-const settle = () => new Promise(resolve => setTimeout(resolve, 10))
+/** Until the browser has no event left to raise and the stack's answers have run. */
+async function settle(): Promise<void> {
+  for (let quiet = 0; quiet < 3;) {
+    await new Promise(resolve => setTimeout(resolve))
+    quiet = pending === 0 ? quiet + 1 : 0
+  }
+}
 
 async function boot(): Promise<{ browser: FakeBrowser, nav: Navigator, paths: () => string[] }> {
   const browser = new FakeBrowser()
@@ -145,7 +160,6 @@ describe('web history with the screen stack', () => {
       await settle()
       browser.follow(address)
       await settle()
-      await settle()
       expect(paths()).toEqual(expected)
       expect(browser.left).toBe(false)
       // the URL names the screen shown, so a reload reopens it
@@ -160,13 +174,11 @@ describe('web history with the screen stack', () => {
     const detail = nav.stack[1]
     browser.follow(DETAIL)
     await settle()
-    await settle()
     expect(paths()).toEqual(['pages/home/index', 'pages/technician/technicianDetail'])
     // the same screen, with what it held, not a second copy
     expect(nav.top).toBe(detail)
     expect(browser.location.hash).toBe(`#/${DETAIL}`)
     browser.back()
-    await settle()
     await settle()
     expect(paths()).toEqual(['pages/home/index'])
     expect(browser.left).toBe(false)
@@ -178,10 +190,8 @@ describe('web history with the screen stack', () => {
     await nav.navigateTo('pages/my/aboutUs')
     browser.back()
     await settle()
-    await settle()
     expect(paths()).toEqual(['pages/home/index', 'pages/technician/technicianDetail'])
     browser.back()
-    await settle()
     await settle()
     expect(paths()).toEqual(['pages/home/index'])
     expect(browser.left).toBe(false)
