@@ -59,7 +59,8 @@ test('a deep link with a query opens its screen alone and its back arrow goes ho
   await page.goto('/#/pages/technician/technicianDetail?id=7&name=%E5%BC%A0%E4%B8%89')
   const detail = screen(page, 'pages/technician/technicianDetail')
   await expect(detail.getByRole('heading', { name: '技师详情' })).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/technician\/technicianDetail\?id=7&name=%E5%BC%A0%E4%B8%89$/)
+  // a field the screen does not know is dropped
+  await expect(page).toHaveURL(/#\/pages\/technician\/technicianDetail\?id=7$/)
   await detail.getByRole('button', { name: '返回' }).tap()
   await expect(screen(page, 'pages/home/index')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)

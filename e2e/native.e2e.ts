@@ -80,3 +80,15 @@ test('the back button on a tab screen leaves the app', async ({ page }) => {
   await pressBack(page)
   await expect(page).toHaveURL('about:blank')
 })
+
+test('a link into the app to an outside page in the web view is refused; a document opens', async ({ page }) => {
+  await page.goto('/')
+  await expect(screen(page, HOME)).toBeVisible()
+  await raiseAppEvent(page, 'appUrlOpen', { url: `pelunda://pages/webview/index?link=${encodeURIComponent('https://example.com/login')}` })
+  await expect(page.locator('.van-toast').getByText('无法打开该链接')).toBeVisible()
+  await expect(screen(page, 'pages/webview/index')).toHaveCount(0)
+  await expect(screen(page, HOME)).toBeVisible()
+
+  await raiseAppEvent(page, 'appUrlOpen', { url: 'pelunda://pages/webview/index?type=5' })
+  await expect(screen(page, 'pages/webview/index').locator('iframe')).toHaveAttribute('src', /\/docs\/pages\/notice\/compensationRules$/)
+})

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_LOGIN_CIPHER_CONFIG: string
   readonly VITE_CHECK_SIGN_CIPHER_CONFIG: string
   readonly VITE_DOCUMENTS_BASE_URL: string
+  readonly VITE_WEBVIEW_HOSTS: string
   readonly VITE_MAP_KEY: string
   readonly VITE_MAP_TILE_URL: string
   readonly VITE_COORDINATE_SYSTEM: string

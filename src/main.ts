@@ -7,7 +7,7 @@ import { installHttp } from '@/http'
 import { setPlatform, usePlatform } from '@/platform'
 import { installNavigator } from '@/platform/navigator'
 import { createWebPlatform } from '@/platform/web'
-import { ENTRY_ROUTE, ROUTES, TABS } from '@/routes'
+import { ENTRY_ROUTE, refuseLink, ROUTES, TABS } from '@/routes'
 import { usePermissionStore } from '@/store/permissionStore'
 import { useUserStore } from '@/store/useUserStore'
 import App from './App.vue'
@@ -61,6 +61,7 @@ const navigator = installNavigator({
   entry: ENTRY_ROUTE,
   history: platform.history,
   exit: () => platform.lifecycle.exit(),
+  onRefused: refuseLink,
   onFirstReady: () => {
     closeSplash()
     native?.firstScreenReady()

@@ -6,6 +6,11 @@ function read(name: keyof ImportMetaEnv): string {
   return typeof value === 'string' ? value : ''
 }
 
+/** A comma separated setting as its entries, blanks dropped. */
+function list(text: string): string[] {
+  return text.split(',').map(entry => entry.trim()).filter(Boolean)
+}
+
 /** Base address and version as the server knows them. */
 export const envConfig = {
   baseUrl: read('VITE_BASE_URL').replace(/\/+$/, ''),
@@ -18,6 +23,8 @@ export const settings = {
   loginCipherConfig: read('VITE_LOGIN_CIPHER_CONFIG'),
   checkSignCipherConfig: read('VITE_CHECK_SIGN_CIPHER_CONFIG'),
   documentsBaseUrl: read('VITE_DOCUMENTS_BASE_URL').replace(/\/+$/, ''),
+  /** outside addresses the web view may show besides the documents; anything else is refused */
+  webViewHosts: list(read('VITE_WEBVIEW_HOSTS')),
   mapKey: read('VITE_MAP_KEY'),
   mapTileUrl: read('VITE_MAP_TILE_URL'),
   /** 'GCJ02': device fixes are converted before they reach the server */

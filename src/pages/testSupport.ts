@@ -13,7 +13,7 @@ import { setPlatform } from '@/platform'
 import { createMemoryHistory, createMemoryPlatform } from '@/platform/memory'
 import { installNavigator } from '@/platform/navigator'
 import NavigatorView from '@/platform/navigator/NavigatorView.vue'
-import { ENTRY_ROUTE, ROUTES, TABS } from '@/routes'
+import { ENTRY_ROUTE, refuseLink, ROUTES, TABS } from '@/routes'
 import { usePermissionStore } from '@/store/permissionStore'
 import { NO_ANSWER } from '@/test/api'
 
@@ -141,6 +141,7 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
     entry: ENTRY_ROUTE,
     history: platform.history,
     exit: () => {},
+    onRefused: refuseLink,
   })
   trackNavigations(nav)
   const wrapper = mount(NavigatorView, {

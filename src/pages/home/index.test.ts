@@ -293,12 +293,21 @@ describe('pages/home/index', () => {
     const bannerData = (targetType: number, targetInfo: string) => ok({ banner: [{ id: 3, image: 'https://img.test/b.png', targetType, targetInfo }] })
 
     it('a web banner opens the web view with its whole link', async () => {
-      await boot(signedInShanghai(), { [PAGE_DATA]: bannerData(1, 'https://example.com/p?a=1&b=中 文') })
+      const link = `${window.location.origin}/docs/p?a=1&b=中 文`
+      await boot(signedInShanghai(), { [PAGE_DATA]: bannerData(1, link) })
       expect(home().find('.van-swipe').exists()).toBe(true)
       await home().get('.home__banner').trigger('click')
       await settle()
       expect(top()).toBe('pages/webview/index')
-      expect(topQuery()).toEqual({ link: 'https://example.com/p?a=1&b=中 文' })
+      expect(topQuery()).toEqual({ link })
+    })
+
+    it('a web banner to an outside address says it cannot open it, and home stays', async () => {
+      await boot(signedInShanghai(), { [PAGE_DATA]: bannerData(1, 'https://example.com/p') })
+      await home().get('.home__banner').trigger('click')
+      await settle()
+      expect(app.stackPaths()).toEqual([HOME])
+      expect(app.toasts()).toContain('无法打开该链接')
     })
 
     it.each([

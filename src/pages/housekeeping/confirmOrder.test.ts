@@ -3,7 +3,7 @@ import type { ScreenHarness } from '@/test/screens'
 import type { MemberAddress } from '@/models/location'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/navigator'
-import { ok, refused } from '@/test/api'
+import { NO_ANSWER, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
 
 const CONFIRM = 'pages/housekeeping/confirmOrder'
@@ -285,5 +285,61 @@ describe('pages/housekeeping/confirmOrder', () => {
       expect(harness.toasts()).toContain('支付失败')
       expect(harness.stack()).toEqual(['pages/order/index', `${DETAIL}?id=601`])
     })
+  })
+})
+
+describe('pages/housekeeping/confirmOrder after a creation whose answer was lost', () => {
+  // made by the lost creation a minute before the second tap, bought to be booked later
+  const unpaid = (over: Record<string, unknown> = {}) => ({
+    id: 77,
+    isPay: false,
+    orderStatus: 0,
+    createTime: '2025-06-03 07:59:00',
+    serviceDate: '2025-06-03',
+    serviceTime: '00:00',
+    orderAmount: 198,
+    storeProductId: 11,
+    storeProductSpecsId: 4,
+    ...over,
+  })
+
+  function lostOnce(list: unknown[]): Record<string, Handler> {
+    let creations = 0
+    return {
+      '/combineHouse/createOrder': () => (++creations === 1 ? NO_ANSWER : ok({ orderId: 602, orderType: 2 })),
+      '/combineHouse/getOrderList': ok({ list, lastPage: true }),
+    }
+  }
+
+  it('the second tap looks among the unpaid orders and pays the one the server made', async () => {
+    await boot({ answers: lostOnce([unpaid({ id: 70, storeProductSpecsId: 3 }), unpaid()]) })
+    await buy()
+    expect(harness.stack().at(-1)).toBe(`${CONFIRM}?pid=11&sid=4`)
+    await buy()
+    expect(harness.server.bodies('/combineHouse/createOrder')).toHaveLength(1)
+    expect(harness.server.bodies('/combineHouse/getOrderList')).toEqual([{ page: 1, pageSize: 10, SearchOrderState: 1, searchType: 1 }])
+    expect(harness.server.bodies('/combineHouse/getPayId')).toEqual([{ orderId: 77, orderType: 1, payAmount: 198 }])
+    expect(harness.stack()).toEqual(['pages/order/index', `${DETAIL}?id=77`])
+  })
+
+  it.each([
+    ['none of the unpaid orders is this booking', [unpaid({ storeProductSpecsId: 3 })]],
+    ['the only fitting one is too old', [unpaid({ createTime: '2025-06-03 07:40:00' })]],
+    ['there are no unpaid orders', []],
+  ])('%s: the second tap creates the order', async (_name, list) => {
+    await boot({ answers: lostOnce(list) })
+    await buy()
+    await buy()
+    expect(harness.server.bodies('/combineHouse/createOrder')).toHaveLength(2)
+    expect(harness.stack()).toEqual(['pages/order/index', `${DETAIL}?id=602`])
+  })
+
+  it('a refused creation was an answer: the second tap creates without looking', async () => {
+    let creations = 0
+    await boot({ answers: { '/combineHouse/createOrder': () => (++creations === 1 ? refused('系统繁忙') : ok({ orderId: 602, orderType: 2 })) } })
+    await buy()
+    await buy()
+    expect(harness.server.paths).not.toContain('/combineHouse/getOrderList')
+    expect(harness.server.bodies('/combineHouse/createOrder')).toHaveLength(2)
   })
 })

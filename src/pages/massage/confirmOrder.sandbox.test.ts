@@ -74,6 +74,24 @@ async function buy() {
   await tap('立即购买')
 }
 
+/**
+ * The next `count` requests to `path` reach the sandbox, which acts on them, and then the
+ * connection drops: the phone never hears the answer.
+ */
+function dropAnswers(path: string, count = 1) {
+  const forward = harness.platform.respond
+  harness.platform.respond = async (request) => {
+    const result = await forward(request)
+    if (count > 0 && request.url.endsWith(path)) {
+      count--
+      throw new TypeError('network connection was lost')
+    }
+    return result
+  }
+}
+
+const sent = (path: string) => harness.platform.requests.filter(request => request.url.endsWith(path)).length
+
 const onDetail = () => harness.stack().at(-1)?.startsWith(`${DETAIL}?id=`) === true
 
 beforeEach(() => {
@@ -158,5 +176,72 @@ describe('pages/massage/confirmOrder against the sandbox', () => {
     await harness.button('立即购买').trigger('click')
     await until(() => onDetail(), () => settle(1000))
     expect(orders()).toHaveLength(1)
+  })
+
+  describe('a lost answer to the creation', () => {
+    // the order's creation time is the service zone's wall clock: the phone is in Shanghai too
+    const zone = process.env.TZ
+    beforeEach(() => {
+      process.env.TZ = 'Asia/Shanghai'
+    })
+    afterEach(() => {
+      if (zone === undefined)
+        delete process.env.TZ
+      else
+        process.env.TZ = zone
+    })
+
+    it('the next tap finds the order the server made and opens its payment: one order, paid', async () => {
+      await boot()
+      await chooseTime('09:00')
+      dropAnswers('/member/createOrder')
+      await buy()
+      await until(() => harness.toasts().includes('没有网络,请检查'), settle)
+      expect(orders()).toEqual([{ id: 1, status: 0, isPay: 0, time: '09:00', cents: 21200 }])
+      expect(harness.nav.top?.route.path).toBe(CONFIRM)
+
+      await buy()
+      await until(() => onDetail(), () => settle(1000))
+      expect(sent('/member/createOrder')).toBe(1)
+      expect(sent('/member/getOrderList')).toBe(1)
+      expect(orders()).toEqual([{ id: 1, status: 2, isPay: 1, time: '09:00', cents: 21200 }])
+      expect(harness.stack()).toEqual(['pages/order/index', `${DETAIL}?id=1`])
+    })
+
+    it('while the look-up has no answer either nothing is created; once it answers, the order is paid', async () => {
+      await boot()
+      await chooseTime('09:00')
+      dropAnswers('/member/createOrder')
+      await buy()
+      await until(() => sent('/member/createOrder') === 1 && harness.button('立即购买').attributes('disabled') === undefined, settle)
+      dropAnswers('/member/getOrderList')
+      await buy()
+      await until(() => sent('/member/getOrderList') === 1, settle)
+      await settle()
+      expect(sent('/member/createOrder')).toBe(1)
+      expect(orders()).toHaveLength(1)
+
+      await buy()
+      await until(() => onDetail(), () => settle(1000))
+      expect(sent('/member/createOrder')).toBe(1)
+      expect(orders()).toMatchObject([{ id: 1, isPay: 1 }])
+    })
+
+    it('a refusal is an answer: the next tap creates as usual, without looking', async () => {
+      await boot()
+      await chooseTime('09:00')
+      // the slot is taken meanwhile: the server refuses the creation
+      const forward = harness.platform.respond
+      let refuseOnce = true
+      harness.platform.respond = async request => (refuseOnce && request.url.endsWith('/member/createOrder')
+        ? ((refuseOnce = false), { kind: 'answer', status: 200, data: { code: 500, success: false, message: '该时间已被预约', data: null } })
+        : forward(request))
+      await buy()
+      await until(() => harness.toasts().includes('该时间已被预约'), settle)
+      await buy()
+      await until(() => onDetail(), () => settle(1000))
+      expect(sent('/member/getOrderList')).toBe(0)
+      expect(orders()).toHaveLength(1)
+    })
   })
 })

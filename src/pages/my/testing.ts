@@ -11,7 +11,7 @@ import { registerGlobalComponents } from '@/components/globals'
 import { installHttp } from '@/http'
 import { installNavigator } from '@/platform/navigator'
 import NavigatorView from '@/platform/navigator/NavigatorView.vue'
-import { ROUTES, TABS } from '@/routes'
+import { refuseLink, ROUTES, TABS } from '@/routes'
 import { usePermissionStore } from '@/store/permissionStore'
 
 /** A canned answer: a body, or a function of the request body. */
@@ -69,7 +69,7 @@ export async function openScreens(setup: ScreenSetup, start: string, ...then: Ar
   installHttp({ baseUrl: '/api', getArea: () => usePermissionStore().getArea })
   const routes = ROUTES.map(route => (setup.real.includes(route.path) ? route : { ...route, component: standIn(route) }))
   platform.history.setInitialLocation(start)
-  const nav = installNavigator({ routes, tabs: TABS, entry: 'pages/home/index', history: platform.history, exit: () => {} })
+  const nav = installNavigator({ routes, tabs: TABS, entry: 'pages/home/index', history: platform.history, exit: () => {}, onRefused: refuseLink })
   const wrapper = mount(NavigatorView, {
     attachTo: document.body,
     global: { plugins: [getActivePinia()!, { install: registerGlobalComponents }] },

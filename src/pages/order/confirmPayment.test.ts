@@ -38,7 +38,7 @@ async function boot(line: Line, answers: Record<string, unknown> = {}, { byAddre
     routes: [
       standIn(BELOW, 'below'),
       standIn(s.detailRoute, 'detail'),
-      { path: s.route, title: '去支付', component: s.component },
+      { path: s.route, title: '去支付', linkQuery: ['id'], component: s.component },
     ],
     answers: {
       [s.detail]: detail(900),

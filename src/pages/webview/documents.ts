@@ -40,14 +40,54 @@ export function safeWebLink(link: string): string {
   }
 }
 
+/** Whether `url` lies under `base` (same scheme, host and port; the path at or below the base's). */
+function isUnder(url: URL, base: string, origin: string): boolean {
+  let root: URL
+  try {
+    root = new URL(base, origin)
+  }
+  catch {
+    return false
+  }
+  if (root.origin !== url.origin)
+    return false
+  const prefix = root.pathname.replace(/\/+$/, '')
+  return prefix === '' || url.pathname === prefix || url.pathname.startsWith(`${prefix}/`)
+}
+
+export interface WebViewRule {
+  documentsBaseUrl: string
+  /** the other addresses allowed (origins, optionally with a path prefix) */
+  hosts: readonly string[]
+  /** the app's own origin, against which a relative documents base is read */
+  origin: string
+}
+
+/**
+ * Only the documents and the listed hosts open in the web view: it draws the page under the app's
+ * own bar, so any other address would look like the app itself.
+ */
+export function isAllowedWebAddress(link: string, rule: WebViewRule): boolean {
+  const text = safeWebLink(link)
+  if (!text)
+    return false
+  const url = new URL(text)
+  return [rule.documentsBaseUrl, ...rule.hosts].some(base => base !== '' && isUnder(url, base, rule.origin))
+}
+
+/** Whether the web view can show what its query asks for: a document, or an allowed address. */
+export function webViewAccepts(query: Query, rule: WebViewRule): boolean {
+  return query.link ? isAllowedWebAddress(query.link, rule) : true
+}
+
 /** What the web view shows for its query: a `link` wins over a `type`. */
-export function resolveWebView(query: Query, documentsBaseUrl: string): WebViewPage {
+export function resolveWebView(query: Query, rule: WebViewRule): WebViewPage {
   // an empty link is no link
   if (query.link)
-    return { src: safeWebLink(query.link), title: '' }
+    return { src: isAllowedWebAddress(query.link, rule) ? query.link.trim() : '', title: '' }
   const type = query.type
   const document = type !== undefined && /^\d+$/.test(type) ? WEB_DOCUMENTS[Number(type)] : undefined
   if (!document)
     return EMPTY_PAGE
-  return { src: documentsBaseUrl + document.path, title: document.title }
+  return { src: rule.documentsBaseUrl + document.path, title: document.title }
 }

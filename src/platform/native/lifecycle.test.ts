@@ -30,7 +30,7 @@ function stackOf(below: boolean) {
     top: undefined,
     hasPageBelow: () => below,
     navigateBack: vi.fn((_delta?: number) => {}),
-    navigateTo: vi.fn((_url: string) => {}),
+    openLink: vi.fn((_location: string) => {}),
   } satisfies StackTarget
 }
 
@@ -106,13 +106,13 @@ describe('native lifecycle', () => {
     expect(deepLinkLocation(url)).toBe(location)
   })
 
-  it('opens a deep link on the stack, and ignores links to elsewhere', async () => {
+  it('hands a deep link to the stack\'s link rule, and ignores links to elsewhere', async () => {
     const { app, raise } = recordedApp()
     const stack = stackOf(false)
     listenForDeepLinks(app, () => stack)
     await raise('appUrlOpen', { url: 'pelunda://pages/technician/technicianDetail?id=7' })
     await raise('appUrlOpen', { url: 'other://pages/home/index' })
-    expect(stack.navigateTo.mock.calls).toEqual([['pages/technician/technicianDetail?id=7']])
+    expect(stack.openLink.mock.calls).toEqual([['pages/technician/technicianDetail?id=7']])
   })
 
   it.each([

@@ -11,7 +11,8 @@ export interface StackTarget {
   readonly top: Parameters<typeof closeTopOverlay>[0]
   hasPageBelow: () => boolean
   navigateBack: (delta?: number) => unknown
-  navigateTo: (url: string) => unknown
+  /** an address from outside the app, opened by the page table's link rule */
+  openLink: (location: string) => unknown
 }
 
 const DEEP_LINK = /^pelunda:\/\/\/?(pages\/[^#]+)$/
@@ -60,6 +61,6 @@ export function listenForDeepLinks(app: AppPlugin, stack: () => StackTarget): ()
   return unsubscriber(app.addListener('appUrlOpen', ({ url }) => {
     const location = deepLinkLocation(url)
     if (location)
-      void stack().navigateTo(location)
+      void stack().openLink(location)
   }))
 }

@@ -52,7 +52,7 @@ let pickerSaw: Picked | undefined
 const routes: RouteDef[] = [
   { path: 'pages/home/index', title: '首页', tabIndex: 0, backLeavesApp: true, component: screen('home') },
   { path: 'pages/order/index', title: '订单', tabIndex: 2, backLeavesApp: true, component: screen('order') },
-  { path: 'pages/a', title: 'A', component: screen('a') },
+  { path: 'pages/a', title: 'A', linkQuery: ['id', 'q', 'name'], component: screen('a') },
   { path: 'pages/b', title: 'B', component: screen('b') },
   { path: 'pages/host', title: 'Host', component: screen('host', () => exposeHandoff(PICK, hostState)) },
   {
@@ -62,7 +62,8 @@ const routes: RouteDef[] = [
       pickerSaw = handoffBelow(PICK)
     }),
   },
-  { path: 'pages/secret', title: 'Secret', privateQuery: ['token'], component: screen('secret') },
+  { path: 'pages/secret', title: 'Secret', privateQuery: ['token'], linkQuery: ['token', 'from'], component: screen('secret') },
+  { path: 'pages/guarded', title: 'Guarded', linkQuery: ['ok'], accepts: query => query.ok === 'yes', component: screen('guarded') },
   {
     path: 'pages/ticker',
     title: 'Ticker',
@@ -81,10 +82,11 @@ const tabs = [
 let history: MemoryHistory
 let nav: Navigator
 let exits = 0
+let refusals = 0
 
 async function boot(initial = '') {
   history = createMemoryHistory(initial)
-  nav = installNavigator({ routes, tabs, entry: 'pages/home/index', history, exit: () => exits++ })
+  nav = installNavigator({ routes, tabs, entry: 'pages/home/index', history, exit: () => exits++, onRefused: () => refusals++ })
   const wrapper = mount(NavigatorView, { attachTo: document.body })
   await nav.start()
   await flushPromises()
@@ -98,6 +100,7 @@ beforeEach(() => {
   log = []
   instances = 0
   exits = 0
+  refusals = 0
   counters.clear()
   hostState.choice = ''
   pickerSaw = undefined
@@ -380,6 +383,66 @@ describe('navigator links', () => {
     history.followLink('pages/a?id=1')
     await flushPromises()
     expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+  })
+})
+
+describe('navigator addresses from outside', () => {
+  it.each([
+    ['a screen with its known fields, others dropped', 'pages/a?id=3&evil=1', ['pages/a'], { id: '3' }, 0],
+    ['a private field, which no link may set', 'pages/secret?token=forged&from=x', ['pages/secret'], { from: 'x' }, 0],
+    ['a screen that accepts the query', 'pages/guarded?ok=yes', ['pages/guarded'], { ok: 'yes' }, 0],
+    ['a screen that refuses the query: home instead, and the user is told', 'pages/guarded?ok=no', ['pages/home/index'], {}, 1],
+    ['no screen of the page table: home instead, and the user is told', 'pages/nowhere?id=1', ['pages/home/index'], {}, 1],
+    ['no address at all: home, silently', '', ['pages/home/index'], {}, 0],
+  ])('starting at %s', async (_name, initial, paths, query, told) => {
+    await boot(initial)
+    expect(stackPaths()).toEqual(paths)
+    expect(nav.top!.query).toEqual(query)
+    expect(refusals).toBe(told)
+  })
+
+  it.each([
+    ['no screen of the page table', 'pages/nowhere'],
+    ['a screen that refuses the query', 'pages/guarded?ok=no'],
+  ])('a followed link to %s: the screen stays, its entry is dropped, the user is told', async (_name, link) => {
+    await boot()
+    await nav.navigateTo('pages/a?id=1')
+    history.followLink(link)
+    await flushPromises()
+    expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+    expect(location()).toBe('pages/a?id=1')
+    expect(history.index).toBe(1)
+    expect(refusals).toBe(1)
+  })
+
+  it('a followed link drops unknown fields from the screen and from the URL', async () => {
+    await boot()
+    history.followLink('pages/a?id=3&evil=1')
+    await flushPromises()
+    expect(nav.top!.query).toEqual({ id: '3' })
+    expect(location()).toBe('pages/a?id=3')
+  })
+
+  it('a screen opened from inside the app is refused by the same check, and the screen beneath stays', async () => {
+    await boot()
+    await nav.navigateTo('pages/a')
+    expect(await nav.navigateTo('pages/guarded', { ok: 'no' })).toMatchObject({ kind: 'fail' })
+    expect(await nav.redirectTo('pages/guarded', { ok: 'no' })).toMatchObject({ kind: 'fail' })
+    expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+    expect(refusals).toBe(2)
+  })
+
+  it.each([
+    ['a stacked screen, with its known fields', 'pages/a?id=4&evil=1', ['pages/home/index', 'pages/a'], { id: '4' }, 0],
+    ['a tab', 'pages/order/index', ['pages/order/index'], {}, 0],
+    ['an unknown screen', 'pages/nowhere', ['pages/home/index'], {}, 1],
+  ])('a deep link to %s', async (_name, link, paths, query, told) => {
+    await boot()
+    await nav.openLink(link)
+    await flushPromises()
+    expect(stackPaths()).toEqual(paths)
+    expect(nav.top!.query).toEqual(query)
+    expect(refusals).toBe(told)
   })
 })
 

@@ -35,7 +35,12 @@ export interface NavigatorOptions {
   exit: () => void
   /** Runs once the first screen has rendered (closes the splash). */
   onFirstReady?: () => void
+  /** Runs when an address names no screen, or its screen refuses the query (tells the user). */
+  onRefused?: () => void
 }
+
+/** An address from outside the app, checked against the page table. */
+type LinkTarget = { kind: 'screen', path: string, query: Query } | { kind: 'refused' }
 
 export type NavResult = { kind: 'success' } | { kind: 'fail', reason: string }
 
@@ -74,9 +79,44 @@ export class Navigator {
   }
 
   /** The screen named by the URL the app was started with, else the entry screen. */
-  private startTarget(): { target: string, queryText: string } {
-    const { path, queryText } = splitUrl(this.options.history.initialLocation())
-    return { target: this.routes.has(path) ? path : this.options.entry, queryText }
+  private startTarget(): { target: string, query: Query, refused: boolean } {
+    const location = this.options.history.initialLocation()
+    const link = location ? this.linkTarget(location) : null
+    if (link?.kind === 'screen')
+      return { target: link.path, query: link.query, refused: false }
+    return { target: this.options.entry, query: {}, refused: link !== null }
+  }
+
+  /**
+   * An address from outside: only a screen of the page table, with only the query fields its row
+   * lets a link set, and only when the screen accepts them.
+   */
+  private linkTarget(location: string): LinkTarget {
+    const { path, queryText } = splitUrl(location)
+    const route = this.routes.get(path)
+    if (!route)
+      return { kind: 'refused' }
+    const given = toQuery(queryText)
+    const query: Query = {}
+    for (const name of route.linkQuery ?? []) {
+      if (given[name] !== undefined && !route.privateQuery?.includes(name))
+        query[name] = given[name]
+    }
+    return this.accepts(path, query) ? { kind: 'screen', path, query } : { kind: 'refused' }
+  }
+
+  private accepts(path: string, query: Query): boolean {
+    return this.routes.get(path)?.accepts?.(query) ?? true
+  }
+
+  /** Opens an address from outside the app (a deep link) by the same rule as a followed link. */
+  async openLink(location: string): Promise<NavResult> {
+    const link = this.linkTarget(location)
+    if (link.kind === 'refused') {
+      this.options.onRefused?.()
+      return { kind: 'fail', reason: `refused link ${location}` }
+    }
+    return this.navigateTo(link.path, link.query)
   }
 
   /**
@@ -92,11 +132,13 @@ export class Navigator {
 
   /** Opens the screen named by the URL the app was started with, else the entry screen. */
   async start(): Promise<void> {
-    const { target, queryText } = this.startTarget()
+    const { target, query, refused } = this.startTarget()
     this.prefetchStart()
+    if (refused)
+      this.options.onRefused?.()
     if (this.isTab(target))
       return this.openTab(target)
-    const screen = await this.createScreen(target, toQuery(queryText))
+    const screen = await this.createScreen(target, query)
     this.stack.push(screen)
     this.options.history.replace(this.location(screen), 0)
   }
@@ -108,7 +150,10 @@ export class Navigator {
     // tab screens are only ever switched to, never stacked, and take no query
     if (this.isTab(path))
       return this.switchTab(path)
-    const screen = await this.createScreen(path, { ...toQuery(queryText), ...toQuery(query) })
+    const merged = { ...toQuery(queryText), ...toQuery(query) }
+    if (!this.accepts(path, merged))
+      return this.refuse(path)
+    const screen = await this.createScreen(path, merged)
     const below = this.top
     this.stack.push(screen)
     if (below)
@@ -148,7 +193,10 @@ export class Navigator {
       await this.openTab(path)
       return { kind: 'success' }
     }
-    const screen = await this.createScreen(path, { ...toQuery(queryText), ...toQuery(query) })
+    const merged = { ...toQuery(queryText), ...toQuery(query) }
+    if (!this.accepts(path, merged))
+      return this.refuse(path)
+    const screen = await this.createScreen(path, merged)
     this.replaceAll(screen)
     return { kind: 'success' }
   }
@@ -163,7 +211,10 @@ export class Navigator {
     const current = this.top
     if (!current || current.route.tabIndex !== undefined)
       return this.navigateTo(url, query)
-    const screen = await this.createScreen(path, { ...toQuery(queryText), ...toQuery(query) })
+    const merged = { ...toQuery(queryText), ...toQuery(query) }
+    if (!this.accepts(path, merged))
+      return this.refuse(path)
+    const screen = await this.createScreen(path, merged)
     this.stack.splice(this.stack.length - 1, 1, screen)
     this.unload(current)
     this.options.history.replace(this.location(screen), this.stack.length - 1)
@@ -233,6 +284,11 @@ export class Navigator {
   }
 
   // ------------------------------------------------------------ internals
+
+  private refuse(path: string): NavResult {
+    this.options.onRefused?.()
+    return { kind: 'fail', reason: `${path} refused its query` }
+  }
 
   private async createScreen(path: string, query: Query): Promise<Screen> {
     const route = this.routes.get(path)!
@@ -346,18 +402,37 @@ export class Navigator {
     const top = this.top
     if (!top || location === this.location(top))
       return
-    const { path, queryText } = splitUrl(location)
-    if (!this.routes.has(path)) {
-      this.options.history.replace(this.location(top), this.stack.length - 1)
+    const link = this.linkTarget(location)
+    if (link.kind === 'refused') {
+      // drop the link's entry: the screen stays, and back still goes back one screen
+      this.ownPops.push(() => {})
+      this.options.history.go(-1)
+      this.options.onRefused?.()
       return
     }
+    const { path, query } = link
     if (this.isTab(path)) {
       // tab screens are never stacked: drop the link's entry, then switch
       this.ownPops.push(() => void this.openTab(path))
       this.options.history.go(-1)
       return
     }
-    const screen = await this.createScreen(path, toQuery(queryText))
+    const wanted = path + formatQuery(query, this.routes.get(path)!.privateQuery)
+    const below = this.stack.findLastIndex(screen => screen !== top && this.location(screen) === wanted)
+    if (below >= 0) {
+      // a screen already open beneath: go back to it, dropping the link's entry on the way
+      const count = this.stack.length - 1 - below
+      this.closeTop(count)
+      this.ownPops.push(() => {})
+      this.options.history.go(-(count + 1))
+      return
+    }
+    if (wanted === this.location(top)) {
+      this.ownPops.push(() => {})
+      this.options.history.go(-1)
+      return
+    }
+    const screen = await this.createScreen(path, query)
     this.stack.push(screen)
     this.fire(top, 'hide')
     this.options.history.replace(this.location(screen), this.stack.length - 1)

@@ -13,6 +13,13 @@ export interface RouteDef {
   navigationBar?: 'custom' | 'platform'
   /** query fields that stay in memory and never reach the URL (one-time tokens) */
   privateQuery?: readonly string[]
+  /**
+   * query fields an address from outside the app may set (a followed link, a deep link, the
+   * address the app was opened at); any other field of such an address is dropped
+   */
+  linkQuery?: readonly string[]
+  /** false when the screen cannot show this query: the screen is then not opened at all */
+  accepts?: (query: Query) => boolean
   /** when the app starts on this screen: asks for its first data while the screen's code still loads */
   prefetch?: () => void
   component: () => Promise<{ default: Component }>

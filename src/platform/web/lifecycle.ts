@@ -18,36 +18,49 @@ interface EntryState {
   pelundaDepth: number
 }
 
+/** What the history needs of the browser window; a test hands in its own. */
+export type HistoryWindow = Pick<Window, 'history' | 'location' | 'addEventListener' | 'removeEventListener'>
+
+function isOwnEntry(state: unknown): state is EntryState {
+  return typeof (state as Partial<EntryState> | null)?.pelundaDepth === 'number'
+}
+
 /** Browser history: one entry per stacked screen, the top route and query in the hash. */
-export function createWebHistory(): HistoryPlatform {
+export function createWebHistory(win: HistoryWindow = window): HistoryPlatform {
   const url = (location: string) => `#/${location}`
+  const hashLocation = () => win.location.hash.replace(/^#\/?/, '')
   return {
-    initialLocation: () => window.location.hash.replace(/^#\/?/, ''),
+    initialLocation: hashLocation,
     push(location, depth) {
-      window.history.pushState({ pelundaDepth: depth } satisfies EntryState, '', url(location))
+      win.history.pushState({ pelundaDepth: depth } satisfies EntryState, '', url(location))
     },
     replace(location, depth) {
-      window.history.replaceState({ pelundaDepth: depth } satisfies EntryState, '', url(location))
+      win.history.replaceState({ pelundaDepth: depth } satisfies EntryState, '', url(location))
     },
     go(delta) {
-      window.history.go(delta)
+      win.history.go(delta)
     },
     onPop(listener) {
       const handler = (event: PopStateEvent) => {
-        const state = event.state as Partial<EntryState> | null
         // a followed "#/..." link also raises popstate, on a fresh entry without our state:
         // that is not a move back, and the hashchange that follows opens the screen
-        if (typeof state?.pelundaDepth === 'number')
-          listener(state.pelundaDepth)
+        if (isOwnEntry(event.state))
+          listener(event.state.pelundaDepth)
       }
-      window.addEventListener('popstate', handler)
-      return () => window.removeEventListener('popstate', handler)
+      win.addEventListener('popstate', handler)
+      return () => win.removeEventListener('popstate', handler)
     },
     onLinkOpen(listener) {
-      // read the hash when the event is handled: a pop may have rewritten it meanwhile
-      const handler = () => listener(window.location.hash.replace(/^#\/?/, ''))
-      window.addEventListener('hashchange', handler)
-      return () => window.removeEventListener('hashchange', handler)
+      const handler = () => {
+        // a move between our own entries (the stack's own go, the user's back) changes the hash
+        // too; only a fresh entry, one the browser added for a followed address, is a link.
+        // Read at handling time: a pop may have moved on or rewritten the entry meanwhile.
+        if (isOwnEntry(win.history.state))
+          return
+        listener(hashLocation())
+      }
+      win.addEventListener('hashchange', handler)
+      return () => win.removeEventListener('hashchange', handler)
     },
   }
 }
