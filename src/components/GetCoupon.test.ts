@@ -3,7 +3,7 @@ import type { CollectableCoupon } from '@/models/housekeeping'
 import type { RouteDef } from '@/platform/navigator'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { bootApp, ok, page, refused, settle, signedInShanghai, teardown } from '@/pages/testSupport'
+import { bootApp, FAILED_LOADS, ok, page, refused, settle, signedInShanghai, teardown } from '@/pages/testSupport'
 import GetCoupon from './GetCoupon.vue'
 
 const HOST = 'pages/test/couponHost'
@@ -96,11 +96,28 @@ describe('GetCoupon', () => {
     expect(tickets()[0]!.get('.get-coupon__stamp').attributes('alt')).toBe('已领取')
   })
 
-  it('still opens, empty, after a refused first page', async () => {
-    await boot({}, () => refused('店铺不存在'))
+  it.each(FAILED_LOADS)('opens after a first page %s on the failure view; 重试 shows a loading sign, then the tickets', async (_, answer, text) => {
+    await boot({}, () => answer)
     await open()
     expect(app.wrapper.find('.bottom-modal').exists()).toBe(true)
+    expect(app.wrapper.get('.bottom-modal [role="alert"]').text()).toBe(text)
     expect(tickets()).toHaveLength(0)
+    let release!: () => void
+    app.serve(LIST, () => new Promise(resolve => (release = () => resolve(page([coupon(1)], true)))))
+    await app.wrapper.get('.bottom-modal [role="alert"] button').trigger('click')
+    await settle()
+    expect(app.wrapper.find('.bottom-modal .skeleton--coupon').exists()).toBe(true)
+    release()
+    await settle()
+    expect(app.calls(LIST)).toHaveLength(2)
+    expect(app.wrapper.find('.bottom-modal [role="alert"]').exists()).toBe(false)
+    expect(tickets()).toHaveLength(1)
+  })
+
+  it('a store without coupons says so', async () => {
+    await boot({}, () => page([], true))
+    await open()
+    expect(app.wrapper.get('.bottom-modal .default-page').text()).toBe('亲，暂无相关优惠券哦～')
   })
 
   it('loads page 2 once however often the end is reached, and a reopening starts again at page 1', async () => {

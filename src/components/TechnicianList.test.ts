@@ -169,6 +169,44 @@ describe('TechnicianList', () => {
       expect(item).toMatchObject({ isFavorite: false, fansQuantity: 2 })
     })
 
+    it.each([
+      ['within', 200, 'mask', '.van-overlay'],
+      ['after', 500, 'mask', '.van-overlay'],
+      ['within', 200, 'Escape', 'Escape'],
+      ['after', 500, 'Escape', 'Escape'],
+    ])('a question asked again %s the old one\'s 400 ms (%i ms on) after a %s close stays until answered', async (_, gap, _how, closer) => {
+      const item = technician({ isFavorite: true, fansQuantity: 3 })
+      const wrapper = mountItem(item)
+      const asked = () => wrapper.findComponent(CenterModal)
+      await wrapper.get('button[aria-label="取消收藏"]').trigger('click')
+      await flush()
+      if (closer === 'Escape')
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+      else
+        await wrapper.get(closer).trigger('click')
+      await vi.advanceTimersByTimeAsync(gap)
+      expect(asked().exists() && asked().props('modelValue')).toBe(false)
+      await wrapper.get('button[aria-label="取消收藏"]').trigger('click')
+      await flush()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(asked().props('modelValue')).toBe(true)
+      expect(asked().get('.center-modal__header').text()).toBe('确定取消收藏吗？')
+      await wrapper.get('.center-modal__btn--right').trigger('click')
+      await flush()
+      expect(sent()).toEqual(['/member/notFollow {"id":21}'])
+      expect(item).toMatchObject({ isFavorite: false, fansQuantity: 2 })
+    })
+
+    it('a question closed unanswered leaves nothing mounted once it has faded', async () => {
+      const wrapper = mountItem(technician({ isFavorite: true }))
+      await wrapper.get('button[aria-label="取消收藏"]').trigger('click')
+      await flush()
+      await wrapper.get('.van-overlay').trigger('click')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(wrapper.find('.technician-list__question').exists()).toBe(false)
+      expect(sent()).toEqual([])
+    })
+
     it('a second tap while the request is on its way sends nothing more', async () => {
       let answer: (() => void) | undefined
       const respond = platform.respond

@@ -1,6 +1,6 @@
 import type { Harness } from '../testSupport'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, ok, refused, settle, teardown } from '../testSupport'
+import { bootApp, FAILED_LOADS, ok, refused, settle, teardown } from '../testSupport'
 
 const AUTH = { realname: '周晓', identityCard: '3101**********1234', qualifications: ['https://img.test/q1.png', 'https://img.test/q2.png'] }
 const STORE = { name: '静安店', businessLicencePhoto: 'https://img.test/licence.png' }
@@ -47,16 +47,35 @@ describe('pages/massage/authInfo', () => {
   })
 
   it('without certificates: the heading with no picture', async () => {
-    await boot('pages/massage/authInfo?id=8&sid=3', ok({ ...AUTH, qualifications: [] }), refused())
+    await boot('pages/massage/authInfo?id=8', ok({ ...AUTH, qualifications: [] }), ok(STORE))
     expect(view().findAll('.auth-info__title').map(h => h.text())).toEqual(['从业资格证'])
     expect(pictures()).toEqual([])
   })
 
-  it('a failed store call leaves out "店铺资质" only', async () => {
-    await boot('pages/massage/authInfo?id=8&sid=3', ok(AUTH), refused('店铺不存在'))
+  it.each(FAILED_LOADS)('a store call %s: name, number and certificates, and under "店铺资质" the failure view; 重试 shows the licence', async (_, store, text) => {
+    await boot('pages/massage/authInfo?id=8&sid=3', ok(AUTH), store)
     expect(view().text()).toContain('周晓')
-    expect(view().text()).not.toContain('店铺资质')
     expect(pictures()).toEqual(AUTH.qualifications)
+    expect(view().findAll('.auth-info__title').map(h => h.text())).toEqual(['从业资格证', '店铺资质'])
+    expect(view().get('.auth-info__panel [role="alert"]').text()).toBe(text)
+    app.serve('/storeTechnician/getStoreInfo', ok(STORE))
+    await view().get('.auth-info__panel [role="alert"] button').trigger('click')
+    await settle()
+    expect(app.calls('/storeTechnician/getStoreInfo')).toHaveLength(2)
+    expect(view().find('[role="alert"]').exists()).toBe(false)
+    expect(pictures()).toEqual([...AUTH.qualifications, STORE.businessLicencePhoto])
+  })
+
+  it('shows a loading sign where the licence goes while the store is on its way', async () => {
+    let release!: (body: unknown) => void
+    await boot('pages/massage/authInfo?id=8&sid=3', ok(AUTH), () => new Promise((resolve) => {
+      release = resolve
+    }))
+    expect(view().find('.auth-info__panel [aria-busy="true"]').exists()).toBe(true)
+    release(ok(STORE))
+    await settle()
+    expect(view().find('[aria-busy="true"]').exists()).toBe(false)
+    expect(pictures()).toEqual([...AUTH.qualifications, STORE.businessLicencePhoto])
   })
 
   it('without the technician answer the header picture and the failure view show; 重试 loads the panel', async () => {
@@ -84,24 +103,38 @@ describe('pages/massage/authInfo', () => {
 describe('pages/massage/authInfo-shop', () => {
   const view = () => app.screen('pages/massage/authInfo-shop')
 
-  it('shows "所属店铺" and "已认证" before any answer, then the name and the licence', async () => {
+  it('shows "所属店铺", "已认证" and a loading sign before any answer, then the name and the licence', async () => {
     let release!: (body: unknown) => void
     await boot('pages/massage/authInfo-shop?sid=3', ok(AUTH), () => new Promise((resolve) => {
       release = resolve
     }))
     expect(view().get('.shop-auth__row').text()).toBe('所属店铺已认证')
-    expect(view().get('.shop-auth__name').text()).toBe('')
+    expect(view().find('.shop-auth__panel [aria-busy="true"]').exists()).toBe(true)
     release(ok(STORE))
     await settle()
     expect(app.calls('/storeTechnician/getStoreInfo')).toEqual([{ storeId: '3' }])
     expect(app.calls('/storeTechnician/getAuthInfo')).toEqual([])
+    expect(view().find('[aria-busy="true"]').exists()).toBe(false)
     expect(view().get('.shop-auth__name').text()).toBe('静安店')
     expect(view().get('.shop-auth__picture').attributes('src')).toBe(STORE.businessLicencePhoto)
   })
 
-  it('a refused store answer keeps the name empty and no licence', async () => {
-    await boot('pages/massage/authInfo-shop?sid=3', ok(AUTH), refused())
-    expect(view().get('.shop-auth__name').text()).toBe('')
+  it.each(FAILED_LOADS)('a store answer %s keeps the panel head and shows the failure view; 重试 shows the store', async (_, store, text) => {
+    await boot('pages/massage/authInfo-shop?sid=3', ok(AUTH), store)
+    expect(view().get('.shop-auth__row').text()).toBe('所属店铺已认证')
+    expect(view().get('[role="alert"]').text()).toBe(text)
     expect(view().find('.shop-auth__picture').exists()).toBe(false)
+    app.serve('/storeTechnician/getStoreInfo', ok(STORE))
+    await view().get('[role="alert"] button').trigger('click')
+    await settle()
+    expect(app.calls('/storeTechnician/getStoreInfo')).toHaveLength(2)
+    expect(view().find('[role="alert"]').exists()).toBe(false)
+    expect(view().get('.shop-auth__name').text()).toBe('静安店')
+  })
+
+  it('opened without a store: nothing asked, the not-found view', async () => {
+    await boot('pages/massage/authInfo-shop', ok(AUTH), ok(STORE))
+    expect(app.calls('/storeTechnician/getStoreInfo')).toEqual([])
+    expect(view().text()).toContain('内容不存在或已删除')
   })
 })

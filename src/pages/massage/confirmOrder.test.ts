@@ -7,7 +7,7 @@ import { defineComponent, h } from 'vue'
 import { http } from '@/http'
 import { ADDRESS_HANDOFF } from '@/pages/address/handoff'
 import { handoffBelow, navigateBack } from '@/platform/navigator'
-import { NO_ANSWER, ok, refused } from '@/test/api'
+import { FAILED_LOADS, NO_ANSWER, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
 
 const CONFIRM = 'pages/massage/confirmOrder'
@@ -179,12 +179,35 @@ describe('pages/massage/confirmOrder', () => {
       expect(text('.confirm-order__address')).toBe('请选择服务地址')
     })
 
-    it('a product the server no longer offers: its message, no product card and no total', async () => {
-      await boot({ answers: { '/storeProduct/getProductById': refused('该项目已下架') } })
-      expect(harness.toasts()).toContain('该项目已下架')
+    it.each(FAILED_LOADS)('a product load %s: the failure view for the card, no total and nothing to buy; 重试 brings them', async (_, answer, failureText) => {
+      await boot({ answers: { '/storeProduct/getProductById': answer } })
       expect(screen().find('.confirm-order__product').exists()).toBe(false)
-      expect(total()).toBe('合计:')
+      expect(screen().get('[role="alert"]').text()).toBe(failureText)
+      expect(total()).toBe('合计:¥--')
       expect(screen().text()).not.toMatch(/NaN|undefined/)
+      await chooseTime()
+      const buyButton = () => harness.button('立即购买')
+      expect(buyButton().attributes('disabled')).toBeDefined()
+      await buy()
+      expect(harness.server.paths).not.toContain('/member/createOrder')
+      harness.server.handlers['/storeProduct/getProductById'] = ok(PRODUCT)
+      await screen().get('[role="alert"] button').trigger('click')
+      await settle()
+      expect(screen().find('[role="alert"]').exists()).toBe(false)
+      expect(text('.confirm-order__product-name')).toBe('全身推拿')
+      expect(total()).toBe('合计:¥119')
+      expect(buyButton().attributes('disabled')).toBeUndefined()
+    })
+
+    it('while the product is on its way: a loading sign for the card, and "立即购买" waits', async () => {
+      let release!: () => void
+      await boot({ answers: { '/storeProduct/getProductById': () => new Promise(resolve => (release = () => resolve(ok(PRODUCT)))) } })
+      expect(screen().find('.confirm-order__product-card [aria-busy="true"]').exists()).toBe(true)
+      expect(harness.button('立即购买').attributes('disabled')).toBeDefined()
+      release()
+      await settle()
+      expect(screen().find('[aria-busy="true"]').exists()).toBe(false)
+      expect(harness.button('立即购买').attributes('disabled')).toBeUndefined()
     })
 
     it('a technician the server no longer offers: its message, the product still shown, no nickname', async () => {

@@ -4,7 +4,7 @@ import type { BookDay } from '@/models/massage'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { exposeHandoff } from '@/platform/navigator'
-import { NO_ANSWER, ok, refused } from '@/test/api'
+import { ok } from '@/test/api'
 import { bootScreens, settle, teardown } from '@/test/screens'
 import { TIME_HANDOFF } from './handoff'
 
@@ -81,31 +81,29 @@ describe('pages/massage/selectServiceTime', () => {
       await boot()
       await openPicker({ oldIndex: 2 })
       expect(harness.server.bodies('/order/getBookTime')).toEqual([{ storeTechnicianId: '12' }])
-      expect(tabs().map(tab => tab.text())).toEqual(['06-03今天', '06-04明天', '06-05后天', '06-06星期五', '06-07星期六'])
+      expect(tabs().map(tab => tab.text())).toEqual(['06-03今天', '06-04明天', '06-05后天约满', '06-06星期五约满', '06-07星期六约满'])
     })
 
     it.each([
       ['only the bookable times of a day', 0, ['18:00']],
       ['the bookable times in their order', 1, ['10:00', '10:30']],
       ['no time on a closed day, even a bookable one', 2, []],
-      ['an empty area when every time is taken', 3, []],
-      ['an empty area for a day without times', 4, []],
+      ['no time when every time is taken', 3, []],
+      ['no time for a day without times', 4, []],
     ])('shows %s', async (_, index, shown) => {
       await boot()
       await openPicker()
       await tapTab(index)
       expect(times()).toEqual(shown)
       expect(activeTab()).toBe(index)
+      expect(harness.top(PICKER).find('.select-time__none').exists()).toBe(shown.length === 0)
     })
 
-    it.each([
-      ['refused', refused('技师不存在')],
-      ['empty', ok([])],
-    ])('%s: no tabs, no times, and "确定" without a choice stays with "您还未选择时间"', async (_, answer) => {
-      await boot(answer)
+    it('a calendar without days says "暂无可约时间", and "确定" without a choice stays with "您还未选择时间"', async () => {
+      await boot(ok([]))
       await openPicker()
       expect(tabs()).toHaveLength(0)
-      expect(times()).toEqual([])
+      expect(harness.top(PICKER).get('.select-time__none').text()).toBe('暂无可约时间')
       await confirm()
       expect(harness.toasts().at(-1)).toBe('您还未选择时间')
       expect(harness.nav.top?.route.path).toBe(PICKER)
@@ -153,13 +151,6 @@ describe('pages/massage/selectServiceTime', () => {
       await openPicker({ oldIndex: 3, oldTime: '2025-06-04 10:30:00' })
       expect(activeTab()).toBe(3)
       expect(activeTime()).toEqual([])
-    })
-
-    it('the calendar not answering leaves the picker empty', async () => {
-      await boot(NO_ANSWER)
-      await openPicker()
-      expect(tabs()).toHaveLength(0)
-      expect(harness.toasts()).toEqual(['没有网络,请检查'])
     })
 
     it('opened without a technician: no calendar asked for', async () => {

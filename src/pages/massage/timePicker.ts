@@ -16,10 +16,26 @@ export function bookableTimes(day: BookDay | undefined): BookingTime[] {
   return (day.data ?? []).filter(time => time.isBookable)
 }
 
-/** The day tab to open on: `oldIndex` when it is a whole number, else the first. */
-export function startIndex(oldIndex: string | undefined): number {
+/** The remembered day tab: `oldIndex` when it is a whole number, else none. */
+export function rememberedIndex(oldIndex: string | undefined): number | undefined {
   const index = Number(oldIndex)
-  return oldIndex !== undefined && oldIndex !== '' && Number.isInteger(index) && index >= 0 ? index : 0
+  return oldIndex !== undefined && oldIndex !== '' && Number.isInteger(index) && index >= 0 ? index : undefined
+}
+
+/** A day with nothing left to book: its tab reads as full. */
+export function isDayFull(day: BookDay | undefined): boolean {
+  return bookableTimes(day).length === 0
+}
+
+/**
+ * The tab a calendar opens on: the remembered one on a later visit, else the first day that
+ * has a bookable time (the first day when none has), so a first visit never opens on a blank day.
+ */
+export function openingIndex(days: BookDay[], remembered: number | undefined): number {
+  if (remembered !== undefined)
+    return remembered
+  const first = days.findIndex(day => !isDayFull(day))
+  return first === -1 ? 0 : first
 }
 
 export interface TimePickerState {
