@@ -46,25 +46,25 @@ describe('the start-up limit', () => {
 
   // each plugin the start-up waits for, never answering
   it.each([
-    ['Preferences', async () => {
+    ['Preferences', async (): Promise<unknown> => {
       const storage = await createNativeStorage({ keys: never, get: never, set: async () => {}, remove: async () => {} })
       return storage.get('token', 'none')
     }, 'none'],
-    ['Network', async () => {
+    ['Network', async (): Promise<unknown> => {
       const device = await createNativeDevice('', {
         network: { getStatus: never, addListener: never },
         geolocation: { checkPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }) },
       })
       return [device.isOnline(), device.locationAuthorization()]
     }, [true, 'authorized']],
-    ['the location permission check', async () => {
+    ['the location permission check', async (): Promise<unknown> => {
       const device = await createNativeDevice('', {
         network: { getStatus: async () => ({ connected: false, connectionType: 'none' }), addListener: never },
         geolocation: { checkPermissions: never },
       })
       return [device.isOnline(), device.locationAuthorization()]
     }, [false, 'not determined']],
-    ['the launch address', async () => {
+    ['the launch address', async (): Promise<unknown> => {
       window.location.hash = ''
       const history = await createNativeHistory({ getLaunchUrl: never, addListener: never, exitApp: async () => {} })
       return history.initialLocation()
