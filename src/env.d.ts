@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_DOCUMENTS_BASE_URL: string
   readonly VITE_MAP_KEY: string
   readonly VITE_MAP_TILE_URL: string
+  readonly VITE_IMAGE_HOSTS: string
   readonly VITE_COORDINATE_SYSTEM: string
   readonly VITE_COMPLAINT_HOTLINE: string
   readonly VITE_CHANNEL: string
