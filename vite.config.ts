@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
 import { cspMeta } from './build/csp-meta.ts'
+import { NATIVE_SHELL_ORIGINS } from './sandbox/src/doors.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appIcons, manifestIcons } from './build/app-icons.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
@@ -19,8 +20,7 @@ export default defineConfig(({ mode }) => {
       // Per-component Vant imports, never the whole library.
       Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
       vantIconFont(),
-      // the native shell loads local files under a policy of its own
-      ...(mode === 'native' ? [] : [cspMeta(env)]),
+      cspMeta(env, mode === 'native' ? NATIVE_SHELL_ORIGINS : []),
       appIcons(),
       VitePWA({
         // the native shell loads its files from the device: no worker there
