@@ -32,3 +32,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The third-party packages of this build with their licences, written by the build. */
+declare module 'virtual:licences' {
+  const licences: readonly { name: string, version: string, license: string, text: string }[]
+  export default licences
+}
