@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { collectLicences, licencesText, packageDirOf, readPackageLicence } from './licences'
+import { collectLicences, importedPackages, licencesText, packageDirOf, readPackageLicence } from './licences'
 
 describe('the package of a module', () => {
   it.each([
@@ -53,5 +53,13 @@ describe('licence records', () => {
     const text = licencesText(list)
     expect(text).toContain('a-pkg 1.0.0\nLicense: ISC')
     expect(text).toContain('(no licence file in the package)')
+  })
+
+  it('the dev server takes the packages our code imports by name, not its tests\' or relative files', () => {
+    mkdirSync(join(root, 'src/pages'), { recursive: true })
+    writeFileSync(join(root, 'src/main.ts'), 'import { createApp } from \'vue\'\nimport \'./styles.css\'\nimport { md5 } from \'@noble/hashes/legacy.js\'\n')
+    writeFileSync(join(root, 'src/pages/map.vue'), '<script setup lang="ts">\nimport \'leaflet/dist/leaflet.css\'\nconst page = () => import(\'@/pages/x.vue\')\n</script>\n')
+    writeFileSync(join(root, 'src/main.test.ts'), 'import { it } from \'vitest\'\n')
+    expect(importedPackages(join(root, 'src'))).toEqual(['@noble/hashes', 'leaflet', 'vue'])
   })
 })

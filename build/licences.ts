@@ -80,11 +80,25 @@ export function licencesText(licences: readonly PackageLicence[]): string {
   return `${[head, ...parts].join(`\n\n${'-'.repeat(72)}\n\n`)}\n`
 }
 
+const BARE_IMPORT = /(?:from\s+|import\s*\(\s*|import\s+)'(?!\.)((?:@[\w.-]+\/)?[\w.-]+)[^']*'/g
+
+/** The packages the files under `dir` import by name (the dev server has no bundle to ask). */
+export function importedPackages(dir: string): string[] {
+  const names = new Set<string>()
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(?:ts|vue)$/.test(entry.name) || /\.test\.ts$/.test(entry.name))
+      continue
+    for (const [, name] of readFileSync(join(entry.parentPath, entry.name), 'utf8').matchAll(BARE_IMPORT))
+      names.add(name!)
+  }
+  return [...names].sort()
+}
+
 /**
  * `virtual:licences` exports the list of this build. In a build it is filled in once every chunk
- * has been rendered (packages with code in the chunks, and those our own code imports); the dev server lists the app's direct
- * dependencies. `extraPackages` are packages linked into the app without JavaScript in the bundle
- * (the native shells' libraries).
+ * has been rendered (packages with code in the chunks, and those our own code imports); the dev
+ * server lists the packages our code imports. `extraPackages` are linked into the app without
+ * JavaScript in the bundle (the native shells' libraries).
  */
 export function licences(options: { root: string, extraPackages?: readonly string[] }): Plugin {
   const extraDirs = (options.extraPackages ?? []).map(name => join(options.root, 'node_modules', name)).filter(existsSync)
@@ -98,9 +112,8 @@ export function licences(options: { root: string, extraPackages?: readonly strin
       if (id !== RESOLVED)
         return undefined
       if (this.environment?.mode === 'dev') {
-        const pkg = JSON.parse(readFileSync(join(options.root, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> }
-        const dirs = Object.keys(pkg.dependencies ?? {}).map(name => join(options.root, 'node_modules', name))
-        return `export default ${JSON.stringify(collectLicences([...dirs, ...extraDirs]))}`
+        const dirs = importedPackages(join(options.root, 'src')).map(name => join(options.root, 'node_modules', name))
+        return `export default ${JSON.stringify(collectLicences([...dirs.filter(existsSync), ...extraDirs]))}`
       }
       return `export default JSON.parse(${JSON.stringify(PLACEHOLDER)})`
     },
