@@ -7,12 +7,13 @@ import { bodyLimit } from 'hono/body-limit'
 import type { DB } from './db'
 import type { RuntimeOptions } from './env'
 import { publicOriginOf } from './env'
+import { NATIVE_SHELL_ORIGINS } from './shellOrigins'
+
+export { NATIVE_SHELL_ORIGINS }
 
 export const SANDBOX_HEADER = 'X-Sandbox'
 const BODY_LIMIT_BYTES = 64 * 1024
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost']
-/** What a native shell's web view sends as its Origin. */
-export const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
 const READS = new Set(['GET', 'HEAD'])
 
 type Ports = Pick<RuntimeOptions, 'port' | 'devPort'>
