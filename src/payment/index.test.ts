@@ -5,7 +5,7 @@ import type { CannedServer } from '@/test/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/components/testSupport'
 import { NO_ANSWER, ok, refused, serveCanned } from '@/test/api'
-import { alipayByApp, payByType, requestPayId, wechatPayByApp } from './index'
+import { alipayByApp, payByType, PENDING_PAYMENT_KEY, requestPayId, settleInterruptedPayment, wechatPayByApp } from './index'
 
 const WECHAT_DATA = { appid: 'wx1', noncestr: 'n1', partnerid: 'p1', prepayid: 'sp_1', timestamp: '1700000000', sign: 'S1', package: 'Sign=WXPay' }
 
@@ -146,6 +146,52 @@ describe('an outcome the SDK cannot report', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await expect(outcome).resolves.toMatchObject({ kind: 'fail' })
     expect(server.paths).toEqual(['/alipay/payRequestByApp'])
+  })
+})
+
+describe('a payment the app was stopped during', () => {
+  it('is kept while the SDK is open and forgotten once it answers', async () => {
+    let answer: (outcome: PaymentOutcome) => void = () => {}
+    platform.respondPay = () => new Promise((resolve) => {
+      answer = resolve
+    })
+    const outcome = alipayByApp(2, 'x', { orderId: 41 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.storage.get(PENDING_PAYMENT_KEY, null)).toEqual({ line: 2, orderId: 41 })
+    answer({ kind: 'fail', reason: 'cancelled' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await outcome
+    expect(platform.storage.get(PENDING_PAYMENT_KEY, null)).toBeNull()
+  })
+
+  const detail = (isPay: boolean) => ok({ order: { id: 41, isPay, orderStatus: isPay ? 2 : 0 } })
+
+  it.each([
+    ['paid', 1, '/member/getOrderDetail', detail(true), '支付成功'],
+    ['not paid', 2, '/combineHouse/getOrderDetail', detail(false), '订单未支付'],
+    ['unanswered', 1, '/member/getOrderDetail', NO_ANSWER, '支付结果确认中，请稍后在订单中查看'],
+  ] as const)('is settled on the next start by the order\'s state: %s', async (_case, line, path, answer, text) => {
+    server.handlers[path] = answer
+    platform.storage.set('token', 'member-token')
+    platform.storage.set(PENDING_PAYMENT_KEY, { line, orderId: 41 })
+    await settleInterruptedPayment()
+    expect(server.bodies(path)).toEqual([{ orderId: 41 }])
+    expect(toastTexts().at(-1)).toBe(text)
+    expect(platform.storage.get(PENDING_PAYMENT_KEY, null)).toBeNull()
+  })
+
+  it.each([
+    ['nothing pending', undefined, 'member-token'],
+    ['signed out since', { line: 1, orderId: 41 }, ''],
+    ['an unreadable record', { line: 9, orderId: 41 }, 'member-token'],
+  ])('asks nothing and shows nothing with %s', async (_case, pending, token) => {
+    platform.storage.set('token', token)
+    if (pending)
+      platform.storage.set(PENDING_PAYMENT_KEY, pending)
+    await settleInterruptedPayment()
+    expect(server.paths).toEqual([])
+    expect(toastTexts()).toEqual([])
+    expect(platform.storage.get(PENDING_PAYMENT_KEY, null)).toBeNull()
   })
 })
 

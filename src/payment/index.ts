@@ -113,6 +113,32 @@ function outcomeText(outcome: PaymentOutcome, sdk: PaymentOutcome): string {
   return sdk.kind === 'unknown' ? PAYMENT_TEXTS.unpaid : PAYMENT_TEXTS.failed
 }
 
+/** A payment handed to an SDK that has not answered yet. */
+export const PENDING_PAYMENT_KEY = 'pendingPayment'
+
+interface PendingPayment {
+  line: BusinessLine
+  orderId: Id
+}
+
+/**
+ * On start: a payment still pending was cut off by the app being stopped, so its outcome is
+ * unknown; the order's state on the server says what became of it.
+ */
+export async function settleInterruptedPayment(): Promise<void> {
+  const storage = usePlatform().storage
+  const pending = storage.get<Partial<PendingPayment> | null>(PENDING_PAYMENT_KEY, null)
+  if (!pending)
+    return
+  storage.remove(PENDING_PAYMENT_KEY)
+  const line = pending.line
+  // signed out since: the order can no longer be asked about
+  if ((line !== BusinessLine.Massage && line !== BusinessLine.Housekeeping) || !pending.orderId || !storage.get('token', ''))
+    return
+  const outcome = await settle({ kind: 'unknown', reason: 'restarted' }, line, { orderId: pending.orderId })
+  Notify.error(outcomeText(outcome, { kind: 'unknown', reason: 'restarted' }))
+}
+
 /** Fetches the channel's parameters, starts its SDK, toasts the outcome and reports it a second later. */
 async function payThrough(channel: 'alipay' | 'wechat', line: BusinessLine, payId: string, order?: PaidOrder): Promise<PaymentOutcome> {
   let answer: ApiResponse<unknown>
@@ -130,12 +156,20 @@ async function payThrough(channel: 'alipay' | 'wechat', line: BusinessLine, payI
       Notify.error(answer.message)
     return failed(answer.message || 'refused')
   }
+  const storage = usePlatform().storage
+  // the system may stop the app while the vendor's app is open: the next start asks about it
+  if (order)
+    storage.set(PENDING_PAYMENT_KEY, { line, orderId: order.orderId } satisfies PendingPayment)
   let sdk: PaymentOutcome
   try {
     sdk = await usePlatform().payments.pay(toSdkRequest(channel, answer.data))
   }
   catch (error) {
     sdk = failed(String(error))
+  }
+  finally {
+    if (order)
+      storage.remove(PENDING_PAYMENT_KEY)
   }
   const outcome = await settle(sdk, line, order)
   // every outcome uses the error form: it masks the screen and outlives the delay
