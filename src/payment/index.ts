@@ -6,6 +6,7 @@ import type { Id } from '@/models/common'
 import type { Outcome, PaymentOutcome, PaymentRequest } from '@/platform'
 import { http } from '@/http'
 import { usePlatform } from '@/platform'
+import { STORAGE_KEYS } from '@/store/storageKeys'
 import { Notify } from '@/utils/notify'
 
 export const BusinessLine = { Massage: 1, Housekeeping: 2 } as const
@@ -114,7 +115,7 @@ function outcomeText(outcome: PaymentOutcome, sdk: PaymentOutcome): string {
 }
 
 /** A payment handed to an SDK that has not answered yet. */
-export const PENDING_PAYMENT_KEY = 'pendingPayment'
+export const PENDING_PAYMENT_KEY = STORAGE_KEYS.pendingPayment
 
 interface PendingPayment {
   line: BusinessLine
@@ -133,7 +134,7 @@ export async function settleInterruptedPayment(): Promise<void> {
   storage.remove(PENDING_PAYMENT_KEY)
   const line = pending.line
   // signed out since: the order can no longer be asked about
-  if ((line !== BusinessLine.Massage && line !== BusinessLine.Housekeeping) || !pending.orderId || !storage.get('token', ''))
+  if ((line !== BusinessLine.Massage && line !== BusinessLine.Housekeeping) || !pending.orderId || !storage.get(STORAGE_KEYS.token, ''))
     return
   const outcome = await settle({ kind: 'unknown', reason: 'restarted' }, line, { orderId: pending.orderId })
   Notify.error(outcomeText(outcome, { kind: 'unknown', reason: 'restarted' }))
