@@ -80,3 +80,17 @@ test('the back button on a tab screen leaves the app', async ({ page }) => {
   await pressBack(page)
   await expect(page).toHaveURL('about:blank')
 })
+
+test('the native page carries the web build\'s policy with the shell\'s origins, and its notices name the shells\' libraries', async ({ page, request }) => {
+  await page.goto('/')
+  await expect(screen(page, HOME)).toBeVisible()
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+  for (const directive of ['default-src', 'script-src', 'connect-src'])
+    expect(policy).toMatch(new RegExp(`${directive} 'self' capacitor://localhost http://localhost https://localhost`))
+  expect(policy).toContain('object-src \'none\'')
+  // (the whole journey above runs under it: the fixture fails on any violation)
+
+  const notices = await (await request.get('/licences.txt')).text()
+  expect(notices).toMatch(/^@capacitor\/android 7\.\d+\.\d+\nLicense: MIT$/m)
+  expect(notices).toMatch(/^@capacitor\/ios 7\.\d+\.\d+\nLicense: MIT$/m)
+})
