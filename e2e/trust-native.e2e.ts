@@ -1,3 +1,6 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { loadSettings } from '../sandbox/src/env'
+import { buildAccessHeaderSet } from '../src/http/sign'
 import { logIn, screen, tabBar } from './app'
 import { expect, test } from './fixtures'
 
@@ -49,4 +52,42 @@ test('关于我们 leads to 开源许可, which lists the bundled packages with 
   await licences.getByRole('button', { name: '返回' }).tap()
   await expect(about).toBeVisible()
   await expect(tabBar(page)).toHaveCount(0)
+})
+
+/** The member's avatar set through a signed API call, as another client of the back-end could. */
+async function setAvatar(page: Page, request: APIRequestContext, avatar: string) {
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token')))!) as string
+  const settings = loadSettings()
+  const body = { avatar }
+  const headers = buildAccessHeaderSet({
+    body,
+    now: new Date(),
+    tokens: { member: token },
+    channel: '',
+    version: settings.appVersion,
+    os: 'android',
+    secrets: { ios: settings.signSecretIos, other: settings.signSecretOther },
+  })
+  const res = await request.post('/api/member/updateAvatar', { headers, data: new URLSearchParams(body).toString() })
+  expect((await res.json() as { success: boolean }).success).toBe(true)
+}
+
+async function expectShownPicture(picture: Locator, notFrom: string) {
+  await expect(picture).toBeVisible()
+  expect(await picture.getAttribute('src')).not.toContain(notFrom)
+  expect(await picture.evaluate(img => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true)
+}
+
+test('an avatar on a host the app does not load from shows the default picture, and the policy blocks nothing', async ({ page, request }) => {
+  await page.goto('/')
+  await logIn(page, request)
+  const foreign = 'avatars.foreign.example'
+  await setAvatar(page, request, `https://${foreign}/a.png`)
+  await page.reload()
+  await tabBar(page).getByRole('button', { name: '我的' }).tap()
+  const my = screen(page, 'pages/my/index')
+  await expect(my.getByText('演示用户')).toBeVisible()
+  await expectShownPicture(my.locator('.my__avatar'), foreign)
+  await my.getByText('编辑个人资料').tap()
+  await expectShownPicture(screen(page, 'pages/my/editUserInfo').locator('.profile__avatar-picture'), foreign)
 })
