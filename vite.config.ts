@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
 import { cspMeta } from './build/csp-meta.ts'
+import { licences } from './build/licences.ts'
+import { NATIVE_SHELL_ORIGINS } from './sandbox/src/shellOrigins.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appIcons, manifestIcons } from './build/app-icons.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
@@ -19,9 +21,10 @@ export default defineConfig(({ mode }) => {
       // Per-component Vant imports, never the whole library.
       Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
       vantIconFont(),
-      // the native shell loads local files under a policy of its own
-      ...(mode === 'native' ? [] : [cspMeta(env)]),
+      cspMeta(env, mode === 'native' ? NATIVE_SHELL_ORIGINS : []),
       appIcons(),
+      // the shells link Capacitor's Android and iOS libraries, which have no JavaScript in the bundle
+      licences({ root: process.cwd(), extraPackages: mode === 'native' ? ['@capacitor/android', '@capacitor/ios'] : [] }),
       VitePWA({
         // the native shell loads its files from the device: no worker there
         disable: mode === 'native',

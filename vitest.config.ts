@@ -5,7 +5,8 @@ import viteConfig from './vite.config.ts'
 // Tests see the same build settings as the sandbox build (.env.sandbox).
 export default defineConfig(configEnv => mergeConfig(viteConfig({ ...configEnv, mode: 'sandbox' }), {
   test: {
-    env: loadEnv('sandbox', process.cwd(), 'VITE_'),
+    // the screen fixtures name their pictures on these two outside hosts
+    env: { ...loadEnv('sandbox', process.cwd(), 'VITE_'), VITE_IMAGE_HOSTS: 'https://img.example,https://img.test' },
     // Vant's modules import their CSS; let Vite handle them instead of Node
     server: { deps: { inline: ['vant'] } },
     projects: [

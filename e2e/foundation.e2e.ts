@@ -14,8 +14,8 @@ async function followLink(page: Page, location: string) {
   }, `#/${location}`)
 }
 
-test('the page table has all 46 routes', () => {
-  expect(ROUTES).toHaveLength(46)
+test('the page table has all 47 routes', () => {
+  expect(ROUTES).toHaveLength(47)
 })
 
 test('tabs switch, stacked screens cover the tab bar, back and reload behave', async ({ page }) => {

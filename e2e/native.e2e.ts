@@ -92,3 +92,17 @@ test('a link into the app to an outside page in the web view is refused; a docum
   await raiseAppEvent(page, 'appUrlOpen', { url: 'pelunda://pages/webview/index?type=5' })
   await expect(screen(page, 'pages/webview/index').locator('iframe')).toHaveAttribute('src', /\/docs\/pages\/notice\/compensationRules$/)
 })
+
+test('the native page carries the web build\'s policy with the shell\'s origins, and its notices name the shells\' libraries', async ({ page, request }) => {
+  await page.goto('/')
+  await expect(screen(page, HOME)).toBeVisible()
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+  for (const directive of ['default-src', 'script-src', 'connect-src'])
+    expect(policy).toMatch(new RegExp(`${directive} 'self' capacitor://localhost http://localhost https://localhost`))
+  expect(policy).toContain('object-src \'none\'')
+  // (the whole journey above runs under it: the fixture fails on any violation)
+
+  const notices = await (await request.get('/licences.txt')).text()
+  expect(notices).toMatch(/^@capacitor\/android 7\.\d+\.\d+\nLicense: MIT$/m)
+  expect(notices).toMatch(/^@capacitor\/ios 7\.\d+\.\d+\nLicense: MIT$/m)
+})

@@ -5,8 +5,11 @@ import { binOf, repoRoot, viteBin } from './lib.mjs'
 
 const tsxCli = binOf('tsx')
 
+// the page is Vite's: uploaded pictures are handed out on its origin, so the app shows them as its own
+const publicOrigin = process.env.SANDBOX_PUBLIC_ORIGIN || `http://127.0.0.1:${process.env.DEV_PORT || 5273}`
+
 const children = [
-  spawn(process.execPath, [tsxCli, 'watch', '--clear-screen=false', 'sandbox/src/server.ts'], { cwd: repoRoot, stdio: 'inherit' }),
+  spawn(process.execPath, [tsxCli, 'watch', '--clear-screen=false', 'sandbox/src/server.ts'], { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, SANDBOX_PUBLIC_ORIGIN: publicOrigin } }),
   spawn(process.execPath, [viteBin, '--mode', 'sandbox'], { cwd: repoRoot, stdio: 'inherit' }),
 ]
 

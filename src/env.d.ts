@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_WEBVIEW_HOSTS: string
   readonly VITE_MAP_KEY: string
   readonly VITE_MAP_TILE_URL: string
+  readonly VITE_IMAGE_HOSTS: string
   readonly VITE_COORDINATE_SYSTEM: string
   readonly VITE_COMPLAINT_HOTLINE: string
   readonly VITE_CHANNEL: string
@@ -31,4 +32,10 @@ declare module '*.vue' {
 
   const component: DefineComponent<object, object, unknown>
   export default component
+}
+
+/** The third-party packages of this build with their licences, written by the build. */
+declare module 'virtual:licences' {
+  const licences: readonly { name: string, version: string, license: string, text: string }[]
+  export default licences
 }

@@ -65,6 +65,9 @@ const navigator = installNavigator({
   onFirstReady: () => {
     closeSplash()
     native?.firstScreenReady()
+    // the system may have stopped the shell while a payment app was open
+    if (native)
+      void import('@/payment').then(payment => payment.settleInterruptedPayment())
     // the installable web build's worker; the native shell loads its files from the device
     if (!native)
       registerOfflineShell()

@@ -67,6 +67,7 @@ export const ROUTES = [
   { path: 'pages/order/housekeeping/confirmPaymentHouse', title: '去支付', linkQuery: ['id'], component: () => import('@/pages/order/housekeeping/confirmPaymentHouse.vue') },
   { path: 'pages/order/massage/confirmPayment', title: '去支付', linkQuery: ['id'], component: () => import('@/pages/order/massage/confirmPayment.vue') },
   { path: 'pages/order/massage/requestRefund', title: '申请退款', linkQuery: ['id'], component: () => import('@/pages/order/massage/requestRefund.vue') },
+  { path: 'pages/my/openSourceLicences', title: '开源许可', component: () => import('@/pages/my/openSourceLicences.vue') },
 ] as const satisfies readonly RouteDef[]
 
 export type RoutePath = (typeof ROUTES)[number]['path']

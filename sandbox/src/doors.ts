@@ -6,15 +6,18 @@ import type { MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { DB } from './db'
 import type { RuntimeOptions } from './env'
+import { publicOriginOf } from './env'
+import { NATIVE_SHELL_ORIGINS } from './shellOrigins'
+
+export { NATIVE_SHELL_ORIGINS }
 
 export const SANDBOX_HEADER = 'X-Sandbox'
 const BODY_LIMIT_BYTES = 64 * 1024
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost']
-/** What a native shell's web view sends as its Origin. */
-export const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
 const READS = new Set(['GET', 'HEAD'])
 
 type Ports = Pick<RuntimeOptions, 'port' | 'devPort'>
+type UploadHosts = Ports & Pick<RuntimeOptions, 'publicOrigin'>
 
 /** `name:port` of every address this sandbox answers on: its own port and the dev server's proxy. */
 export function ownHosts({ port, devPort }: Ports): Set<string> {
@@ -54,7 +57,7 @@ export function sandboxDoors(ports: Ports): MiddlewareHandler[] {
 const UPLOAD_PATH = /^\/sandbox\/uploads\/([0-9a-f]{32}\.(?:jpg|jpeg|png|gif|webp))$/
 
 /** The stored name an address of ours points to: `/sandbox/uploads/<name>` on one of our hosts, or as a bare path. */
-function uploadName(address: string, ports: Ports): string | undefined {
+function uploadName(address: string, ports: UploadHosts): string | undefined {
   const bare = UPLOAD_PATH.exec(address)
   if (bare) return bare[1]
   let url: URL
@@ -64,12 +67,13 @@ function uploadName(address: string, ports: Ports): string | undefined {
   catch {
     return undefined
   }
-  if (url.protocol !== 'http:' || !ownHosts(ports).has(hostOf(url)) || url.search || url.hash || url.username) return undefined
+  const ours = url.origin === publicOriginOf(ports) || (url.protocol === 'http:' && ownHosts(ports).has(hostOf(url)))
+  if (!ours || url.search || url.hash || url.username) return undefined
   return UPLOAD_PATH.exec(url.pathname)?.[1]
 }
 
 /** True when `address` is one the upload answered; anything else would make every reader's phone load it. */
-export function isOwnUpload(db: DB, address: string, ports: Ports): boolean {
+export function isOwnUpload(db: DB, address: string, ports: UploadHosts): boolean {
   const name = uploadName(address, ports)
   return name !== undefined && db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name) !== undefined
 }

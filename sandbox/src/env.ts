@@ -99,6 +99,31 @@ export interface RuntimeOptions {
   /** the port the sandbox listens on, and the one of the dev server that proxies to it */
   port: number
   devPort: number
+  /**
+   * The origin the app reaches the sandbox at, for the addresses it hands out (uploads); never the
+   * `Host` a request happened to send. `SANDBOX_PUBLIC_ORIGIN`, else the listen address.
+   */
+  publicOrigin?: string
+}
+
+/** `SANDBOX_PUBLIC_ORIGIN` as an origin; an address with a path, query or credentials is refused. */
+export function parsePublicOrigin(value: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  }
+  catch {
+    throw new Error(`SANDBOX_PUBLIC_ORIGIN must be an http(s) origin, not ${value}`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    throw new Error(`SANDBOX_PUBLIC_ORIGIN must be an http(s) origin such as http://127.0.0.1:8080, not ${value}`)
+  }
+  return url.origin
+}
+
+/** Where the sandbox's own addresses point: the configured origin, or its listen address. */
+export function publicOriginOf(options: Pick<RuntimeOptions, 'port' | 'publicOrigin'>): string {
+  return options.publicOrigin ?? new URL(`http://127.0.0.1:${options.port}`).origin
 }
 
 export function runtimeOptions(env: Record<string, string | undefined>, settings: SandboxSettings): RuntimeOptions {
@@ -116,5 +141,6 @@ export function runtimeOptions(env: Record<string, string | undefined>, settings
     minimumVersion: env.SANDBOX_MINIMUM_VERSION || '0',
     port: Number(env.PORT || 8080),
     devPort: Number(env.DEV_PORT || 5273),
+    ...(env.SANDBOX_PUBLIC_ORIGIN ? { publicOrigin: parsePublicOrigin(env.SANDBOX_PUBLIC_ORIGIN) } : {}),
   }
 }

@@ -44,6 +44,22 @@ describe('the content security policy', () => {
     expect(policy['style-src']).toEqual(['\'self\''])
   })
 
+  it('of the native shell names the shell\'s origins wherever it allows its own', () => {
+    const shell = ['capacitor://localhost', 'https://localhost']
+    const policy = directives(contentSecurityPolicy({ ...policySourcesOf({
+      VITE_BASE_URL: 'http://localhost:8080/api',
+      VITE_DOCUMENTS_BASE_URL: 'http://localhost:8080/docs',
+      VITE_MAP_TILE_URL: 'http://localhost:8080/sandbox/tiles/{z}/{x}/{y}.png',
+      VITE_IMAGE_HOSTS: 'http://localhost:8080',
+    }, ''), shellOrigins: shell }, true))
+    const self = ['\'self\'', ...shell]
+    for (const name of ['default-src', 'script-src', 'style-src', 'font-src', 'worker-src', 'base-uri'])
+      expect(policy[name], name).toEqual(self)
+    expect(policy['connect-src']).toEqual([...self, 'http://localhost:8080'])
+    expect(policy['img-src']).toEqual([...self, 'data:', 'blob:', 'http://localhost:8080'])
+    expect(policy['object-src']).toEqual(['\'none\''])
+  })
+
   it('as a meta leaves out frame-ancestors, which a meta cannot carry', () => {
     const policy = contentSecurityPolicy(policySourcesOf(SANDBOX_ENV, ''), true)
     expect(policy).not.toContain('frame-ancestors')
@@ -69,7 +85,7 @@ describe('security headers', () => {
       'x-frame-options': 'DENY',
       'referrer-policy': 'strict-origin-when-cross-origin',
     })
-    expect(page.get('permissions-policy')).toMatch(/^geolocation=\(self\), camera=\(self\), clipboard-write=\(self\), web-share=\(self\), /)
+    expect(page.get('permissions-policy')).toMatch(/^geolocation=\(self\), camera=\(self\), clipboard-write=\(self\), microphone=\(\), /)
     expect((await app.request('/picture')).headers.get('x-frame-options')).toBe('SAMEORIGIN')
     expect((await app.request('/nothing')).headers.get('x-content-type-options')).toBe('nosniff')
   })

@@ -18,6 +18,11 @@ export interface PolicySources {
   imageHosts: string
   /** `'sha256-…'` of each inline <style> of index.html */
   styleHashes: string[]
+  /**
+   * The native shell's own origins (`capacitor://localhost`, `https://localhost`): its pages come
+   * from there, and a custom scheme is not reliably matched by 'self'.
+   */
+  shellOrigins?: readonly string[]
 }
 
 /** The origin an address of a setting points to; nothing for a path on our own origin. */
@@ -40,19 +45,20 @@ const unique = (sources: (string | undefined)[]) => [...new Set(sources.filter((
 
 /** The policy as directives; `forMeta` leaves out what a <meta> cannot carry. */
 export function contentSecurityPolicy(sources: PolicySources, forMeta = false): string {
+  const own = [SELF, ...(sources.shellOrigins ?? [])]
   const directives: [string, (string | undefined)[]][] = [
-    ['default-src', [SELF]],
-    ['script-src', [SELF]],
-    ['style-src', [SELF, ...sources.styleHashes]],
-    ['img-src', [SELF, 'data:', 'blob:', originOf(sources.mapTileUrl), ...hosts(sources.imageHosts)]],
-    ['font-src', [SELF]],
-    ['connect-src', [SELF, originOf(sources.apiBaseUrl)]],
+    ['default-src', own],
+    ['script-src', own],
+    ['style-src', [...own, ...sources.styleHashes]],
+    ['img-src', [...own, 'data:', 'blob:', originOf(sources.mapTileUrl), ...hosts(sources.imageHosts)]],
+    ['font-src', own],
+    ['connect-src', [...own, originOf(sources.apiBaseUrl)]],
     // the web view screen frames outside pages as well as the legal documents
-    ['frame-src', [SELF, originOf(sources.documentsBaseUrl), 'https:']],
-    ['worker-src', [SELF]],
-    ['manifest-src', [SELF]],
+    ['frame-src', [...own, originOf(sources.documentsBaseUrl), 'https:']],
+    ['worker-src', own],
+    ['manifest-src', own],
     ['object-src', [NONE]],
-    ['base-uri', [SELF]],
+    ['base-uri', own],
     ...(forMeta ? [] : [['frame-ancestors', [NONE]] as [string, string[]]]),
   ]
   return directives.map(([name, list]) => `${name} ${unique(list).join(' ')}`).join('; ')
@@ -82,8 +88,10 @@ export function securityHeaderSet(policy: string, frameable = false): Record<str
     'X-Content-Type-Options': 'nosniff',
     'X-Frame-Options': frameable ? 'SAMEORIGIN' : 'DENY',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
-    'Permissions-Policy': 'geolocation=(self), camera=(self), clipboard-write=(self), web-share=(self), '
-      + 'microphone=(), payment=(), usb=(), serial=(), bluetooth=(), hid=(), midi=(), display-capture=(), accelerometer=(), gyroscope=(), magnetometer=()',
+    // only features the browsers know: an unknown one is a console warning on every load (sharing
+    // is allowed to our own origin by default)
+    'Permissions-Policy': 'geolocation=(self), camera=(self), clipboard-write=(self), '
+      + 'microphone=(), payment=(), usb=(), serial=(), hid=(), midi=(), display-capture=(), accelerometer=(), gyroscope=(), magnetometer=()',
   }
 }
 

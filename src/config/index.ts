@@ -27,6 +27,8 @@ export const settings = {
   webViewHosts: list(read('VITE_WEBVIEW_HOSTS')),
   mapKey: read('VITE_MAP_KEY'),
   mapTileUrl: read('VITE_MAP_TILE_URL'),
+  /** outside origins server pictures may come from, comma separated */
+  imageHosts: read('VITE_IMAGE_HOSTS'),
   /** 'GCJ02': device fixes are converted before they reach the server */
   coordinateSystem: read('VITE_COORDINATE_SYSTEM') === 'WGS84' ? 'WGS84' : 'GCJ02',
   complaintHotline: read('VITE_COMPLAINT_HOTLINE'),

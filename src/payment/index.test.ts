@@ -1,11 +1,11 @@
 import type { BusinessLine } from './index'
 import type { MemoryPlatform } from '@/platform/memory'
-import type { Outcome } from '@/platform/types'
+import type { PaymentOutcome } from '@/platform/types'
 import type { CannedServer } from '@/test/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/components/testSupport'
 import { NO_ANSWER, ok, refused, serveCanned } from '@/test/api'
-import { alipayByApp, payByType, requestPayId, wechatPayByApp } from './index'
+import { alipayByApp, payByType, PENDING_PAYMENT_KEY, requestPayId, settleInterruptedPayment, wechatPayByApp } from './index'
 
 const WECHAT_DATA = { appid: 'wx1', noncestr: 'n1', partnerid: 'p1', prepayid: 'sp_1', timestamp: '1700000000', sign: 'S1', package: 'Sign=WXPay' }
 
@@ -28,8 +28,8 @@ afterEach(() => {
 })
 
 /** Settles a pending outcome, telling whether it was still pending at `ms`. */
-async function settleWithin(promise: Promise<Outcome>, ms: number) {
-  let settled: Outcome | undefined
+async function settleWithin(promise: Promise<PaymentOutcome>, ms: number) {
+  let settled: PaymentOutcome | undefined
   void promise.then((value) => {
     settled = value
   })
@@ -106,6 +106,92 @@ describe('the outcome', () => {
     await vi.runAllTimersAsync()
     await outcome
     expect(platform.paymentRequests[0]?.channel).toBe(channel)
+  })
+})
+
+describe('an outcome the SDK cannot report', () => {
+  const detail = (isPay: boolean, orderStatus: number) => ok({ order: { id: 31, isPay, orderStatus } })
+
+  it.each([
+    ['alipay', 1, '/member/getOrderDetail', detail(true, 2), 'success', '支付成功'],
+    ['wechat', 1, '/member/getOrderDetail', detail(true, 2), 'success', '支付成功'],
+    ['alipay', 2, '/combineHouse/getOrderDetail', detail(true, 2), 'success', '支付成功'],
+    ['alipay', 1, '/member/getOrderDetail', detail(false, 0), 'fail', '订单未支付'],
+    ['wechat', 2, '/combineHouse/getOrderDetail', detail(false, 0), 'fail', '订单未支付'],
+    ['alipay', 1, '/member/getOrderDetail', refused('订单不存在'), 'unknown', '支付结果确认中，请稍后在订单中查看'],
+    ['wechat', 1, '/member/getOrderDetail', NO_ANSWER, 'unknown', '支付结果确认中，请稍后在订单中查看'],
+  ] as const)('%s on line %i asks %s and shows what the server says', async (channel, line, path, answer, kind, text) => {
+    server.handlers[path] = answer
+    platform.respondPay = async () => ({ kind: 'unknown', reason: '8000' })
+    const outcome = payByType(channel === 'alipay' ? 1 : 2, line, 'x', { orderId: 31 })
+    expect(await settleWithin(outcome, 999)).toBeUndefined()
+    expect(server.bodies(path)).toEqual([{ orderId: 31 }])
+    expect(toastTexts().at(-1)).toBe(text)
+    expect(toastTexts()).not.toContain('支付失败')
+    expect(await settleWithin(outcome, 1)).toMatchObject({ kind })
+  })
+
+  it('without an order to ask stays open, and says so instead of "支付失败"', async () => {
+    platform.respondPay = async () => ({ kind: 'unknown', reason: 'no answer' })
+    const outcome = wechatPayByApp(1, 'x')
+    await vi.advanceTimersByTimeAsync(1000)
+    await expect(outcome).resolves.toMatchObject({ kind: 'unknown' })
+    expect(server.paths).toEqual(['/wechat/payRequestByApp'])
+    expect(toastTexts()).toEqual(['支付结果确认中，请稍后在订单中查看'])
+  })
+
+  it('a reported failure is not looked up on the server', async () => {
+    platform.respondPay = async () => ({ kind: 'fail', reason: 'cancelled' })
+    const outcome = alipayByApp(1, 'x', { orderId: 31 })
+    await vi.advanceTimersByTimeAsync(1000)
+    await expect(outcome).resolves.toMatchObject({ kind: 'fail' })
+    expect(server.paths).toEqual(['/alipay/payRequestByApp'])
+  })
+})
+
+describe('a payment the app was stopped during', () => {
+  it('is kept while the SDK is open and forgotten once it answers', async () => {
+    let answer: (outcome: PaymentOutcome) => void = () => {}
+    platform.respondPay = () => new Promise((resolve) => {
+      answer = resolve
+    })
+    const outcome = alipayByApp(2, 'x', { orderId: 41 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.storage.get(PENDING_PAYMENT_KEY, null)).toEqual({ line: 2, orderId: 41 })
+    answer({ kind: 'fail', reason: 'cancelled' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await outcome
+    expect(platform.storage.get(PENDING_PAYMENT_KEY, null)).toBeNull()
+  })
+
+  const detail = (isPay: boolean) => ok({ order: { id: 41, isPay, orderStatus: isPay ? 2 : 0 } })
+
+  it.each([
+    ['paid', 1, '/member/getOrderDetail', detail(true), '支付成功'],
+    ['not paid', 2, '/combineHouse/getOrderDetail', detail(false), '订单未支付'],
+    ['unanswered', 1, '/member/getOrderDetail', NO_ANSWER, '支付结果确认中，请稍后在订单中查看'],
+  ] as const)('is settled on the next start by the order\'s state: %s', async (_case, line, path, answer, text) => {
+    server.handlers[path] = answer
+    platform.storage.set('token', 'member-token')
+    platform.storage.set(PENDING_PAYMENT_KEY, { line, orderId: 41 })
+    await settleInterruptedPayment()
+    expect(server.bodies(path)).toEqual([{ orderId: 41 }])
+    expect(toastTexts().at(-1)).toBe(text)
+    expect(platform.storage.get(PENDING_PAYMENT_KEY, null)).toBeNull()
+  })
+
+  it.each([
+    ['nothing pending', undefined, 'member-token'],
+    ['signed out since', { line: 1, orderId: 41 }, ''],
+    ['an unreadable record', { line: 9, orderId: 41 }, 'member-token'],
+  ])('asks nothing and shows nothing with %s', async (_case, pending, token) => {
+    platform.storage.set('token', token)
+    if (pending)
+      platform.storage.set(PENDING_PAYMENT_KEY, pending)
+    await settleInterruptedPayment()
+    expect(server.paths).toEqual([])
+    expect(toastTexts()).toEqual([])
+    expect(platform.storage.get(PENDING_PAYMENT_KEY, null)).toBeNull()
   })
 })
 

@@ -2,9 +2,11 @@
 // parameter; the app only hands them to the channel's SDK and reports the outcome.
 import type { ApiResponse } from '@/http'
 import type { CreatedOrder, PayIdRequest, PayIdResult } from '@/models/orders'
-import type { Outcome, PaymentRequest } from '@/platform'
+import type { Id } from '@/models/common'
+import type { Outcome, PaymentOutcome, PaymentRequest } from '@/platform'
 import { http } from '@/http'
 import { usePlatform } from '@/platform'
+import { STORAGE_KEYS } from '@/store/storageKeys'
 import { Notify } from '@/utils/notify'
 
 export const BusinessLine = { Massage: 1, Housekeeping: 2 } as const
@@ -46,23 +48,100 @@ export async function payCreatedOrder(
   line: BusinessLine,
   created: CreatedOrder,
   payAmount: number,
-  pay: (payId: string) => Promise<Outcome>,
+  pay: (payId: string, order: PaidOrder) => Promise<PaymentOutcome>,
 ): Promise<boolean> {
   const payId = await requestPayId(line, { orderId: created.orderId, orderType: created.orderType, payAmount })
   if (payId.success !== true)
     return false
-  await pay(payId.data.payId)
+  await pay(payId.data.payId, { orderId: created.orderId })
   return true
 }
 
+export const ORDER_DETAIL_PATHS = {
+  1: '/member/getOrderDetail',
+  2: '/combineHouse/getOrderDetail',
+} as const satisfies Record<BusinessLine, string>
+
+/** The order whose state settles a payment the SDK could not report on. */
+export interface PaidOrder {
+  orderId: Id
+}
+
+export const PAYMENT_TEXTS = {
+  paid: '支付成功',
+  failed: '支付失败',
+  unpaid: '订单未支付',
+  // the money may have been taken: never "支付失败" here
+  open: '支付结果确认中，请稍后在订单中查看',
+} as const
+
 const failed = (reason: string): Outcome => ({ kind: 'fail', reason })
 
-function after(ms: number, outcome: Outcome): Promise<Outcome> {
+function after<T>(ms: number, outcome: T): Promise<T> {
   return new Promise(resolve => setTimeout(() => resolve(outcome), ms))
 }
 
+/** Whether the server has the order as paid; `unknown` when it cannot be asked. */
+export async function paymentStateOf(line: BusinessLine, orderId: Id): Promise<'paid' | 'unpaid' | 'unknown'> {
+  try {
+    const answer = await http.post(ORDER_DETAIL_PATHS[line], { orderId })
+    const order = answer.success === true ? answer.data?.order : undefined
+    if (!order)
+      return 'unknown'
+    return order.isPay === true ? 'paid' : 'unpaid'
+  }
+  catch {
+    return 'unknown'
+  }
+}
+
+/** An SDK outcome the app can show: an unknown one is settled by the order's state on the server. */
+async function settle(sdk: PaymentOutcome, line: BusinessLine, order: PaidOrder | undefined): Promise<PaymentOutcome> {
+  if (sdk.kind !== 'unknown')
+    return sdk
+  const state = order ? await paymentStateOf(line, order.orderId) : 'unknown'
+  if (state === 'paid')
+    return { kind: 'success', value: undefined }
+  // an unpaid order keeps its pay-later state; the callers treat it as not paid
+  return state === 'unpaid' ? failed('unpaid') : sdk
+}
+
+function outcomeText(outcome: PaymentOutcome, sdk: PaymentOutcome): string {
+  if (outcome.kind === 'success')
+    return PAYMENT_TEXTS.paid
+  if (outcome.kind === 'unknown')
+    return PAYMENT_TEXTS.open
+  return sdk.kind === 'unknown' ? PAYMENT_TEXTS.unpaid : PAYMENT_TEXTS.failed
+}
+
+/** A payment handed to an SDK that has not answered yet. */
+export const PENDING_PAYMENT_KEY = STORAGE_KEYS.pendingPayment
+
+interface PendingPayment {
+  line: BusinessLine
+  orderId: Id
+}
+
+/**
+ * On start: a payment still pending was cut off by the app being stopped, so its outcome is
+ * unknown; the order's state on the server says what became of it.
+ */
+export async function settleInterruptedPayment(): Promise<void> {
+  const storage = usePlatform().storage
+  const pending = storage.get<Partial<PendingPayment> | null>(PENDING_PAYMENT_KEY, null)
+  if (!pending)
+    return
+  storage.remove(PENDING_PAYMENT_KEY)
+  const line = pending.line
+  // signed out since: the order can no longer be asked about
+  if ((line !== BusinessLine.Massage && line !== BusinessLine.Housekeeping) || !pending.orderId || !storage.get(STORAGE_KEYS.token, ''))
+    return
+  const outcome = await settle({ kind: 'unknown', reason: 'restarted' }, line, { orderId: pending.orderId })
+  Notify.error(outcomeText(outcome, { kind: 'unknown', reason: 'restarted' }))
+}
+
 /** Fetches the channel's parameters, starts its SDK, toasts the outcome and reports it a second later. */
-async function payThrough(channel: 'alipay' | 'wechat', line: BusinessLine, payId: string): Promise<Outcome> {
+async function payThrough(channel: 'alipay' | 'wechat', line: BusinessLine, payId: string, order?: PaidOrder): Promise<PaymentOutcome> {
   let answer: ApiResponse<unknown>
   try {
     answer = channel === 'alipay'
@@ -78,16 +157,25 @@ async function payThrough(channel: 'alipay' | 'wechat', line: BusinessLine, payI
       Notify.error(answer.message)
     return failed(answer.message || 'refused')
   }
-  let sdk: Outcome
+  const storage = usePlatform().storage
+  // the system may stop the app while the vendor's app is open: the next start asks about it
+  if (order)
+    storage.set(PENDING_PAYMENT_KEY, { line, orderId: order.orderId } satisfies PendingPayment)
+  let sdk: PaymentOutcome
   try {
     sdk = await usePlatform().payments.pay(toSdkRequest(channel, answer.data))
   }
   catch (error) {
     sdk = failed(String(error))
   }
-  // both outcomes use the error form: it masks the screen and outlives the delay
-  Notify.error(sdk.kind === 'success' ? '支付成功' : '支付失败')
-  return after(PAY_OUTCOME_DELAY, sdk)
+  finally {
+    if (order)
+      storage.remove(PENDING_PAYMENT_KEY)
+  }
+  const outcome = await settle(sdk, line, order)
+  // every outcome uses the error form: it masks the screen and outlives the delay
+  Notify.error(outcomeText(outcome, sdk))
+  return after(PAY_OUTCOME_DELAY, outcome)
 }
 
 function text(value: unknown): string {
@@ -112,17 +200,20 @@ function toSdkRequest(channel: 'alipay' | 'wechat', data: unknown): PaymentReque
   }
 }
 
-/** Alipay app payment of `payId` on `line`. */
-export function alipayByApp(line: BusinessLine, payId: string): Promise<Outcome> {
-  return payThrough('alipay', line, payId)
+/**
+ * Alipay app payment of `payId` on `line`. With `order`, an outcome the SDK cannot report is
+ * settled by that order's state on the server; without, it stays `unknown`.
+ */
+export function alipayByApp(line: BusinessLine, payId: string, order?: PaidOrder): Promise<PaymentOutcome> {
+  return payThrough('alipay', line, payId, order)
 }
 
-/** WeChat Pay app payment of `payId` on `line`. */
-export function wechatPayByApp(line: BusinessLine, payId: string): Promise<Outcome> {
-  return payThrough('wechat', line, payId)
+/** WeChat Pay app payment of `payId` on `line`; `order` as for `alipayByApp`. */
+export function wechatPayByApp(line: BusinessLine, payId: string, order?: PaidOrder): Promise<PaymentOutcome> {
+  return payThrough('wechat', line, payId, order)
 }
 
 /** What a screen's pay button does: Alipay for 1, WeChat Pay for any other value. */
-export function payByType(payType: number, line: BusinessLine, payId: string): Promise<Outcome> {
-  return payType === PayType.Alipay ? alipayByApp(line, payId) : wechatPayByApp(line, payId)
+export function payByType(payType: number, line: BusinessLine, payId: string, order?: PaidOrder): Promise<PaymentOutcome> {
+  return payType === PayType.Alipay ? alipayByApp(line, payId, order) : wechatPayByApp(line, payId, order)
 }

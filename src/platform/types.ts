@@ -220,10 +220,16 @@ export type PaymentRequest =
 
 export type PaymentChannel = PaymentRequest['channel']
 
+/**
+ * What an SDK reports. `unknown`: the money may have been taken but the SDK cannot say (still
+ * processing, no answer, the app was stopped meanwhile); only the server knows.
+ */
+export type PaymentOutcome = Outcome | { kind: 'unknown', reason: string }
+
 /** The two app-payment SDKs; a native shell binds the real ones. */
 export interface PaymentsPlatform {
   /** Settles once the SDK reports; a cancelled or closed payment is a failure. */
-  pay: (request: PaymentRequest) => Promise<Outcome>
+  pay: (request: PaymentRequest) => Promise<PaymentOutcome>
 }
 
 // ---------------------------------------------------------------- orders kept for offline reading

@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   img: 'img',
   selectedPositionInfo: 'selectedPositionInfo',
   statusBarHeight: 'statusBarHeight',
+  /** a payment handed to an SDK that has not answered yet */
+  pendingPayment: 'pendingPayment',
 } as const
 
 export type StorageKey = typeof STORAGE_KEYS[keyof typeof STORAGE_KEYS]

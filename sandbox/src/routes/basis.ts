@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { area, CODE, type Deps, ok, refuse } from '../api'
 import { issueToken, readCheckSign, timestampFitsSomeZone } from '../auth'
 import { bool, int, mobilePattern, num, orEmpty, text } from '../fields'
+import { publicOriginOf } from '../env'
 import { CHECK_MESSAGES, checkCode, sendCode } from '../sms'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
@@ -101,7 +102,7 @@ export function basisRoutes(deps: Deps) {
     access: 'member',
     fields: { extension: text({ max: 10, label: '文件类型' }) },
     multipart: { file: 'file', maxBytes: UPLOAD_MAX_BYTES, onTooLarge: () => refuse(CODE.upload, '图片不能超过5MB') },
-  }, async ({ db, now, body, caller, files, hono }) => {
+  }, async ({ db, now, body, caller, files }) => {
     const extension = body.extension.toLowerCase()
     const mime = UPLOAD_TYPES[extension]
     if (!mime) return refuse(CODE.upload, '仅支持jpg、jpeg、png、gif、webp格式的图片')
@@ -113,7 +114,7 @@ export function basisRoutes(deps: Deps) {
     const name = `${randomBytes(16).toString('hex')}.${extension}`
     db.prepare('INSERT INTO uploads (name, member_id, mime, size, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(name, caller.memberId, mime, bytes.length, Buffer.from(bytes), now.toISOString())
-    return ok({ absoluteFilePath: new URL(`/sandbox/uploads/${name}`, hono.req.url).href }, '上传成功')
+    return ok({ absoluteFilePath: `${publicOriginOf(deps.options)}/sandbox/uploads/${name}` }, '上传成功')
   })
 
   return app

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeSandboxes, makeSandbox, PNG_BYTES as PNG, signedHeaders, uploadPicture } from '../testing'
+import { isOwnUpload } from '../doors'
+import { parsePublicOrigin } from '../env'
+import { closeSandboxes, makeSandbox, PNG_BYTES as PNG, signedHeaders, TEST_PORTS, uploadPicture } from '../testing'
 import { login } from '../testLogin'
 import { UPLOAD_MAX_BYTES } from './basis'
 
@@ -113,5 +115,37 @@ describe('picture upload', () => {
     const sandbox = makeSandbox()
     const res = await sandbox.app.request(`/sandbox/uploads/${encodeURIComponent(name)}`)
     expect(res.status).toBe(404)
+  })
+
+  it.each([
+    ['its listen address by default', undefined, 'http://127.0.0.1/'],
+    ['the configured public origin', 'https://sandbox.pelunda.example', 'https://sandbox.pelunda.example/'],
+  ])('answers on %s, whatever Host the request named', async (_case, publicOrigin, origin) => {
+    const sandbox = makeSandbox({ runtime: publicOrigin ? { publicOrigin } : {} })
+    const token = await login(sandbox)
+    const form = new FormData()
+    form.append('extension', 'png')
+    form.append('file', new File([PNG], 'a.png'))
+    const headers = { ...signedHeaders({ extension: 'png' }, sandbox.settings, { token }), Host: 'evil.example' }
+    delete (headers as Record<string, string>)['Content-Type']
+    const res = await sandbox.app.request('http://evil.example/api/basis/uploadFile', { method: 'POST', headers, body: form })
+    const address = (await res.json() as { data: { absoluteFilePath: string } }).data.absoluteFilePath
+    expect(address.startsWith(`${origin}sandbox/uploads/`)).toBe(true)
+    // and the feedback and review checks take the address it handed out
+    expect(isOwnUpload(sandbox.db, address, { ...TEST_PORTS, publicOrigin })).toBe(true)
+    expect(isOwnUpload(sandbox.db, address.replace(new URL(address).origin, 'http://evil.example'), { ...TEST_PORTS, publicOrigin })).toBe(false)
+  })
+})
+
+describe('the public origin setting', () => {
+  it.each([
+    ['http://192.168.1.5:8080', 'http://192.168.1.5:8080'],
+    ['https://Sandbox.Example/', 'https://sandbox.example'],
+  ])('reads %s as %s', (value, origin) => {
+    expect(parsePublicOrigin(value)).toBe(origin)
+  })
+
+  it.each(['sandbox.example', 'ftp://sandbox.example', 'http://sandbox.example/app', 'http://u:p@sandbox.example', 'http://sandbox.example/?x=1'])('refuses %s', (value) => {
+    expect(() => parsePublicOrigin(value)).toThrow(/SANDBOX_PUBLIC_ORIGIN/)
   })
 })

@@ -1,13 +1,14 @@
 import type { ScreenHarness } from './testing'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
 import { openScreens } from './testing'
 
 const ABOUT = 'pages/my/aboutUs'
+const LICENCES = 'pages/my/openSourceLicences'
 let h: ScreenHarness
 
 async function openAbout(businessContactNumber: string) {
-  h = await openScreens({ real: [ABOUT], stored: { appConfig: { businessContactNumber, customServiceContactNumber: '', isCanChangeCity: true, app: {} } } }, 'pages/my/settings', ABOUT)
+  h = await openScreens({ real: [ABOUT, LICENCES], stored: { appConfig: { businessContactNumber, customServiceContactNumber: '', isCanChangeCity: true, app: {} } } }, 'pages/my/settings', ABOUT)
 }
 
 afterEach(() => {
@@ -52,5 +53,22 @@ describe('about screen', () => {
     await tap(row(text))
     expect(h.topPath()).toBe('pages/webview/index')
     expect(h.nav.top!.query).toEqual({ type })
+  })
+
+  it('"开源许可" opens the list of the third-party packages with their licences', async () => {
+    await openAbout('')
+    await tap(row('开源许可'))
+    // its module loads in real time
+    await vi.waitFor(() => expect(h.top()?.querySelector('.licences__item')).toBeTruthy())
+    expect(h.topPath()).toBe(LICENCES)
+    const items = [...h.top().querySelectorAll('.licences__item')].map(item => ({
+      name: item.querySelector('.licences__name')!.textContent,
+      meta: item.querySelector('.licences__meta')!.textContent,
+      text: item.querySelector('.licences__text')!.textContent,
+    }))
+    expect(items).toEqual(expect.arrayContaining([
+      expect.objectContaining({ name: 'vue', meta: expect.stringMatching(/^3\.\d+\.\d+ · MIT$/) }),
+      expect.objectContaining({ name: 'leaflet', meta: expect.stringContaining('BSD-2-Clause'), text: expect.stringContaining('Volodymyr Agafonkin') }),
+    ]))
   })
 })

@@ -79,6 +79,11 @@ describe('member centre, logged in', () => {
     expect(h.top().querySelector('.my__avatar')!.getAttribute('src')).toBe(MEMBER.avatar)
   })
 
+  it('shows the default avatar for a picture on a host the app does not load from', async () => {
+    await openMy({ login: true, answers: { '/member/getMemberInfo': ok({ ...MEMBER, avatar: 'https://tracker.example/a.png' }) } })
+    expect(h.top().querySelector('.my__avatar')!.getAttribute('src')).toBe(defaultAvatar)
+  })
+
   it('shows the held record when the reload is refused', async () => {
     await openMy({ login: true, answers: { '/member/getMemberInfo': refused('繁忙') } })
     expect(h.top().textContent).toContain('旧名')

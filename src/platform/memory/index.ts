@@ -7,7 +7,7 @@ import type {
   NetworkType,
   OfflineOrderEntry,
   OsName,
-  Outcome,
+  PaymentOutcome,
   PaymentRequest,
   PickedImage,
   PlatformDef,
@@ -120,7 +120,7 @@ export interface MemoryPlatform extends PlatformDef {
   /** the payments started, in order */
   paymentRequests: PaymentRequest[]
   /** how the payment SDK answers (default: success) */
-  respondPay: (request: PaymentRequest) => Promise<Outcome>
+  respondPay: (request: PaymentRequest) => Promise<PaymentOutcome>
   /** the kept orders by member, newest first */
   keptOrders: Map<string, OfflineOrderEntry[]>
 }

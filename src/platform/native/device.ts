@@ -5,6 +5,7 @@ import { Geolocation } from '@capacitor/geolocation'
 import { Network } from '@capacitor/network'
 import { createWebDevice } from '../web/device'
 import { unsubscriber } from './listeners'
+import { withinStartLimit } from './startupLimit'
 
 export type NetworkPlugin = Pick<typeof Network, 'getStatus' | 'addListener'>
 export type PermissionsPlugin = Pick<typeof Geolocation, 'checkPermissions'>
@@ -66,7 +67,11 @@ export async function createNativeDevice(channel: string, options: NativeDeviceO
   network.addListener('networkStatusChange', (status) => {
     online = status.connected
   }).catch(() => {})
-  await Promise.all([readNetwork, refreshLocationState()])
+  // online and 'not determined' stand until the plugins answer, however late
+  await Promise.all([
+    withinStartLimit('Network', readNetwork, undefined),
+    withinStartLimit('the location permission check', refreshLocationState(), undefined),
+  ])
 
   return {
     ...web,

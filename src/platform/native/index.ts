@@ -12,6 +12,7 @@ import { createNativeLocation } from './location'
 import { createNativeMedia } from './media'
 import { registerPelundaPay } from './pelundaPay'
 import { createNativePayments } from './payments'
+import { withinStartLimit } from './startupLimit'
 import { createNativeSystem } from './system'
 import { createNativeStorage } from './storage'
 
@@ -50,7 +51,7 @@ export async function startNativePlatform(settings: NativePlatformSettings): Pro
     createNativeStorage(),
     createNativeDevice(settings.channel),
     createNativeHistory(),
-    prepareStatusBar(),
+    withinStartLimit('StatusBar', prepareStatusBar(), undefined),
   ])
   const lifecycle = createNativeLifecycle()
   lifecycle.onVisibilityChange((visible) => {

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app'
 import { closeTopOverlay } from '../navigator/overlays'
 import { createWebHistory, createWebLifecycle } from '../web/lifecycle'
 import { unsubscriber } from './listeners'
+import { withinStartLimit } from './startupLimit'
 
 export type AppPlugin = Pick<typeof App, 'addListener' | 'exitApp' | 'getLaunchUrl'>
 
@@ -36,7 +37,8 @@ export function createNativeLifecycle(app: AppPlugin = App): LifecyclePlatform {
 /** The web view's history, opened at the screen of the link that launched the app, if any. */
 export async function createNativeHistory(app: AppPlugin = App): Promise<HistoryPlatform> {
   const web = createWebHistory()
-  const launched = deepLinkLocation((await app.getLaunchUrl().catch(() => undefined))?.url)
+  const launchUrl = app.getLaunchUrl().catch(() => undefined)
+  const launched = deepLinkLocation((await withinStartLimit('the launch address', launchUrl, undefined))?.url)
   return { ...web, initialLocation: () => launched ?? web.initialLocation() }
 }
 

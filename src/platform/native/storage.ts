@@ -1,6 +1,7 @@
 import type { StoragePlatform } from '../types'
 import { Preferences } from '@capacitor/preferences'
 import { createWebStorage } from '../web/storage'
+import { withinStartLimit } from './startupLimit'
 
 export type PreferencesStore = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>
 
@@ -11,14 +12,18 @@ export type PreferencesStore = Pick<typeof Preferences, 'keys' | 'get' | 'set' |
  */
 export async function createNativeStorage(preferences: PreferencesStore = Preferences): Promise<StoragePlatform> {
   const cache = new Map<string, string>()
-  try {
+  const read = async (): Promise<[string, string][]> => {
     const { keys } = await preferences.keys()
     const values = await Promise.all(keys.map(key => preferences.get({ key })))
-    keys.forEach((key, at) => {
+    return keys.flatMap((key, at) => {
       const { value } = values[at]!
-      if (value !== null)
-        cache.set(key, value)
+      return value === null ? [] : [[key, value] as [string, string]]
     })
+  }
+  try {
+    // a late answer is dropped: the screens have read the defaults by then
+    for (const [key, value] of await withinStartLimit('Preferences', read(), []))
+      cache.set(key, value)
   }
   catch (error) {
     console.warn('[storage] preferences unreadable, starting empty', error)
