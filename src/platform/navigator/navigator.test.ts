@@ -46,6 +46,9 @@ function screen(name: string, setup?: (id: string) => void) {
   })
 }
 
+const chunkGone = new TypeError('Failed to fetch dynamically imported module')
+let loadFailures: Array<[string, unknown]> = []
+
 const hostState = reactive<Picked>({ choice: '' })
 let pickerSaw: Picked | undefined
 
@@ -63,6 +66,9 @@ const routes: RouteDef[] = [
     }),
   },
   { path: 'pages/secret', title: 'Secret', privateQuery: ['token'], component: screen('secret') },
+  // a chunk the server no longer has, as after a deploy
+  { path: 'pages/gone', title: 'Gone', privateQuery: ['token'], component: () => Promise.reject(chunkGone) },
+  { path: 'pages/my/index', title: '我的', tabIndex: 3, backLeavesApp: true, component: () => Promise.reject(chunkGone) },
   {
     path: 'pages/ticker',
     title: 'Ticker',
@@ -84,7 +90,14 @@ let exits = 0
 
 async function boot(initial = '') {
   history = createMemoryHistory(initial)
-  nav = installNavigator({ routes, tabs, entry: 'pages/home/index', history, exit: () => exits++ })
+  nav = installNavigator({
+    routes,
+    tabs,
+    entry: 'pages/home/index',
+    history,
+    exit: () => exits++,
+    onScreenLoadFailed: (at, error) => loadFailures.push([at, error]),
+  })
   const wrapper = mount(NavigatorView, { attachTo: document.body })
   await nav.start()
   await flushPromises()
@@ -98,6 +111,7 @@ beforeEach(() => {
   log = []
   instances = 0
   exits = 0
+  loadFailures = []
   counters.clear()
   hostState.choice = ''
   pickerSaw = undefined
@@ -364,6 +378,52 @@ describe('navigator links', () => {
     history.followLink('pages/a?id=1')
     await flushPromises()
     expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+  })
+})
+
+describe('navigator when a screen\'s code does not load', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['navigateTo', (n: Navigator) => n.navigateTo('pages/gone?id=4', { token: 'one-time' }), 'pages/gone?id=4'],
+    ['redirectTo', (n: Navigator) => n.redirectTo('pages/gone?id=4'), 'pages/gone?id=4'],
+    ['reLaunch', (n: Navigator) => n.reLaunch('pages/gone?id=4'), 'pages/gone?id=4'],
+    ['switchTab', (n: Navigator) => n.switchTab('pages/my/index'), 'pages/my/index'],
+  ] as const)('%s fails, reports the location asked for without private fields, and stays put', async (_, open, reported) => {
+    await boot()
+    await nav.navigateTo('pages/a')
+    await flushPromises()
+    log = []
+    await expect(open(nav)).resolves.toEqual({ kind: 'fail', reason: 'the screen did not load' })
+    expect(loadFailures).toEqual([[reported, chunkGone]])
+    expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+    expect(location()).toBe('pages/a')
+    expect(log).toEqual([])
+  })
+
+  it.each([
+    ['a stacked screen', 'pages/gone?id=4'],
+    ['a tab screen', 'pages/my/index'],
+  ])('a start on %s that cannot load opens the entry screen', async (_, start) => {
+    await boot(start)
+    expect(loadFailures).toEqual([[start, chunkGone]])
+    expect(stackPaths()).toEqual(['pages/home/index'])
+    expect(location()).toBe('pages/home/index')
+  })
+
+  it('a followed link that cannot load leaves the screen and its address as they were', async () => {
+    await boot()
+    await nav.navigateTo('pages/a?id=1')
+    history.followLink('pages/gone?id=2')
+    await flushPromises()
+    expect(loadFailures).toEqual([['pages/gone?id=2', chunkGone]])
+    expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+    expect(location()).toBe('pages/a?id=1')
   })
 })
 

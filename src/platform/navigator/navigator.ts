@@ -35,9 +35,16 @@ export interface NavigatorOptions {
   exit: () => void
   /** Runs once the first screen has rendered (closes the splash). */
   onFirstReady?: () => void
+  /**
+   * A screen's code did not load (after a deploy the old build's chunks are gone); gets the
+   * location that was asked for. The navigator stays where it was.
+   */
+  onScreenLoadFailed?: (location: string, error: unknown) => void
 }
 
 export type NavResult = { kind: 'success' } | { kind: 'fail', reason: string }
+
+const NOT_LOADED: NavResult = { kind: 'fail', reason: 'the screen did not load' }
 
 let nextId = 1
 
@@ -92,11 +99,20 @@ export class Navigator {
   async start(): Promise<void> {
     const { target, queryText } = this.startTarget()
     this.prefetchStart()
-    if (this.isTab(target))
-      return this.openTab(target)
-    const screen = await this.createScreen(target, toQuery(queryText))
-    this.stack.push(screen)
-    this.options.history.replace(this.location(screen), 0)
+    if (this.isTab(target)) {
+      if (await this.openTab(target) || target === this.options.entry)
+        return
+    }
+    else {
+      const screen = await this.createScreen(target, toQuery(queryText))
+      if (screen) {
+        this.stack.push(screen)
+        this.options.history.replace(this.location(screen), 0)
+        return
+      }
+    }
+    // the screen asked for cannot load: the entry screen rather than a blank page
+    await this.openTab(this.options.entry)
   }
 
   async navigateTo(url: string, query?: string | Record<string, unknown>): Promise<NavResult> {
@@ -107,6 +123,8 @@ export class Navigator {
     if (this.isTab(path))
       return this.switchTab(path)
     const screen = await this.createScreen(path, { ...toQuery(queryText), ...toQuery(query) })
+    if (!screen)
+      return NOT_LOADED
     const below = this.top
     this.stack.push(screen)
     if (below)
@@ -133,8 +151,7 @@ export class Navigator {
   async switchTab(path: string): Promise<NavResult> {
     if (!this.isTab(path))
       return { kind: 'fail', reason: `${path} is not a tab screen` }
-    await this.openTab(path)
-    return { kind: 'success' }
+    return await this.openTab(path) ? { kind: 'success' } : NOT_LOADED
   }
 
   /** Empties the stack and opens one screen. */
@@ -142,11 +159,11 @@ export class Navigator {
     const { path, queryText } = splitUrl(url)
     if (!this.routes.has(path))
       return { kind: 'fail', reason: `unknown route ${path}` }
-    if (this.isTab(path)) {
-      await this.openTab(path)
-      return { kind: 'success' }
-    }
+    if (this.isTab(path))
+      return await this.openTab(path) ? { kind: 'success' } : NOT_LOADED
     const screen = await this.createScreen(path, { ...toQuery(queryText), ...toQuery(query) })
+    if (!screen)
+      return NOT_LOADED
     this.replaceAll(screen)
     return { kind: 'success' }
   }
@@ -162,6 +179,8 @@ export class Navigator {
     if (!current || current.route.tabIndex !== undefined)
       return this.navigateTo(url, query)
     const screen = await this.createScreen(path, { ...toQuery(queryText), ...toQuery(query) })
+    if (!screen)
+      return NOT_LOADED
     this.stack.splice(this.stack.length - 1, 1, screen)
     this.unload(current)
     this.options.history.replace(this.location(screen), this.stack.length - 1)
@@ -232,9 +251,18 @@ export class Navigator {
 
   // ------------------------------------------------------------ internals
 
-  private async createScreen(path: string, query: Query): Promise<Screen> {
+  /** The screen's controller, or undefined (reported) when its code does not load. */
+  private async createScreen(path: string, query: Query): Promise<Screen | undefined> {
     const route = this.routes.get(path)!
-    const module = await route.component()
+    let module: { default: Component }
+    try {
+      module = await route.component()
+    }
+    catch (error) {
+      console.warn('[navigator] screen did not load', path, error)
+      this.options.onScreenLoadFailed?.(path + formatQuery(query, route.privateQuery), error)
+      return undefined
+    }
     return {
       id: nextId++,
       route,
@@ -250,15 +278,19 @@ export class Navigator {
     }
   }
 
-  private async openTab(path: string): Promise<void> {
+  /** False when the tab screen's code did not load. */
+  private async openTab(path: string): Promise<boolean> {
     let tab = this.tabScreens.find(screen => screen.route.path === path)
     if (!tab) {
       tab = await this.createScreen(path, {})
+      if (!tab)
+        return false
       this.tabScreens.push(tab)
     }
     if (this.stack.length === 1 && this.stack[0] === tab)
-      return
+      return true
     this.replaceAll(tab)
+    return true
   }
 
   /** Closes every open screen (tab screens only hide) and shows `screen` alone. */
@@ -344,6 +376,10 @@ export class Navigator {
       return
     }
     const screen = await this.createScreen(path, toQuery(queryText))
+    if (!screen) {
+      this.options.history.replace(this.location(top), this.stack.length - 1)
+      return
+    }
     this.stack.push(screen)
     this.fire(top, 'hide')
     this.options.history.replace(this.location(screen), this.stack.length - 1)
