@@ -1,19 +1,83 @@
-// Who the orders kept for offline reading belong to, and forgetting them. The device keys them
-// by a digest of the member's number, so the number itself is not written out again.
+// Who the orders kept for offline reading belong to, what of them is written down, and forgetting
+// them. The owner's id is a keyed digest under a random key of this device: an 11-digit number
+// hashed without a secret is found again by trying them all.
 import type { UserInfo } from '@/models/member'
-import { md5Hex } from '@/http/sign'
+import type { OfflineOrderEntry, OfflineOrdersPlatform } from '@/platform'
+import { hmac } from '@noble/hashes/hmac.js'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js'
 import { usePlatform } from '@/platform'
+import { STORAGE_KEYS } from '@/store/storageKeys'
+import { isPlainRecord } from '@/store/LocalStore'
+import { maskPhoneNumber } from '@/utils/format'
+
+const DEVICE_KEY = /^[0-9a-f]{64}$/
+
+function storedKey(): string | undefined {
+  const key = usePlatform().storage.get<unknown>(STORAGE_KEYS.keptOrdersKey, '')
+  return typeof key === 'string' && DEVICE_KEY.test(key) ? key : undefined
+}
+
+function deviceKey(): string {
+  const existing = storedKey()
+  if (existing)
+    return existing
+  const created = bytesToHex(randomBytes(32))
+  usePlatform().storage.set(STORAGE_KEYS.keptOrdersKey, created)
+  return created
+}
 
 /** The kept orders' owner; undefined while the member's record is not known. */
 export function offlineMemberId(userInfo: UserInfo | '' | undefined): string | undefined {
   const mobile = userInfo ? String(userInfo.mobile ?? '') : ''
-  return mobile ? md5Hex(`pelunda-member:${mobile}`) : undefined
+  if (!mobile)
+    return undefined
+  return bytesToHex(hmac(sha256, hexToBytes(deviceKey()), utf8ToBytes(`kept-orders:${mobile}`)))
 }
 
-/** Deletes the member's kept orders; a failure is logged, never raised into a sign-out. */
-export function forgetKeptOrders(memberId: string | undefined): Promise<void> {
-  if (!memberId)
+/** The contact's phone as the order screens show it; a kept copy is only read, never dialled. */
+function masked(record: unknown): unknown {
+  if (!isPlainRecord(record) || !isPlainRecord(record.address) || typeof record.address.contactNumber !== 'string')
+    return record
+  return { ...record, address: { ...record.address, contactNumber: maskPhoneNumber(record.address.contactNumber) } }
+}
+
+/** What is written to the device for an order: its records with the contact's phone masked. */
+export function keptForm(entry: OfflineOrderEntry): OfflineOrderEntry {
+  const kept = { ...entry }
+  if (entry.detail !== undefined)
+    kept.detail = masked(entry.detail)
+  if (entry.listItem !== undefined)
+    kept.listItem = masked(entry.listItem)
+  return kept
+}
+
+/** The device's kept orders, written in their kept form. */
+export function keptOrderStorage(): OfflineOrdersPlatform {
+  const platform = usePlatform().offlineOrders
+  return { ...platform, put: (memberId, entry) => platform.put(memberId, keptForm(entry)) }
+}
+
+function warn(error: unknown): void {
+  console.warn('[keptOrders] kept orders not deleted', error)
+}
+
+/**
+ * Sign-out: deletes every kept order on the device, the member's and any left behind, and
+ * drops the key, so the next member's id cannot be tied to this one's.
+ */
+export function forgetKeptOrders(): Promise<void> {
+  usePlatform().storage.remove(STORAGE_KEYS.keptOrdersKey)
+  return usePlatform().offlineOrders.keepOnly(undefined).catch(warn)
+}
+
+/**
+ * At start, once per key: orders kept under another owner id (an earlier format's, or one a
+ * sign-out could not delete) are deleted; the signed-in member's stay.
+ */
+export function tidyKeptOrders(userInfo: UserInfo | '' | undefined): Promise<void> {
+  if (storedKey())
     return Promise.resolve()
-  return usePlatform().offlineOrders.clear(memberId)
-    .catch((error: unknown) => console.warn('[keptOrders] kept orders not deleted', error))
+  deviceKey()
+  return usePlatform().offlineOrders.keepOnly(offlineMemberId(userInfo)).catch(warn)
 }

@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   img: 'img',
   selectedPositionInfo: 'selectedPositionInfo',
   statusBarHeight: 'statusBarHeight',
+  /** the random key behind the kept orders' owner ids; a new one after each sign-out */
+  keptOrdersKey: 'keptOrdersKey',
 } as const
 
 export type StorageKey = typeof STORAGE_KEYS[keyof typeof STORAGE_KEYS]

@@ -7,13 +7,12 @@ import type { OfflineOrderLine } from '@/platform'
 import { computed, ref, shallowRef } from 'vue'
 import { knownOffline, onNetworkBack } from '@/mixins/loadState'
 import { keptListItems, latestSave, OFFLINE_LINES } from '@/orders/keptOrderRules'
-import { offlineMemberId } from '@/orders/keptOrders'
-import { usePlatform } from '@/platform'
+import { keptOrderStorage, offlineMemberId } from '@/orders/keptOrders'
 import { onUnload } from '@/platform/navigator'
 import { useUserStore } from '@/store/useUserStore'
 
 function keptOrders() {
-  return usePlatform().offlineOrders
+  return keptOrderStorage()
 }
 
 function warn(what: string) {
