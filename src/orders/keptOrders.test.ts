@@ -3,7 +3,7 @@ import { md5Hex } from '@/http/sign'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
-import { forgetKeptOrders, keptForm, keptOrderStorage, offlineMemberId, tidyKeptOrders } from './keptOrders'
+import { forgetKeptOrders, offlineMemberId, tidyKeptOrders } from './keptOrders'
 
 const member = { mobile: '13800138000', nickname: '小林', avatar: '', gender: 2 }
 const other = { ...member, mobile: '13900139000' }
@@ -20,7 +20,7 @@ beforeEach(() => {
 describe('offlineMemberId', () => {
   it('names a member by a digest keyed with this device\'s key, and no one without a record', () => {
     const id = offlineMemberId(member)!
-    expect(id).toMatch(/^[0-9a-f]{64}$/)
+    expect(id).toMatch(/^[0-9a-f]{32}$/)
     expect(offlineMemberId(member)).toBe(id)
     expect(offlineMemberId(other)).not.toBe(id)
     expect(offlineMemberId('')).toBeUndefined()
@@ -37,25 +37,6 @@ describe('offlineMemberId', () => {
     expect(offlineMemberId(member)).toBe(here)
     await forgetKeptOrders()
     expect(offlineMemberId(member)).not.toBe(here)
-  })
-})
-
-describe('keptForm', () => {
-  it.each([
-    ['a massage detail', { order: { id: 1 }, address }, { order: { id: 1 }, address: { ...address, contactNumber: '138****8000' } }],
-    ['a housekeeping detail, the store\'s phone kept whole for the call', { order: { id: 2 }, address, store: { telephone: '021-62345678' } }, { order: { id: 2 }, address: { ...address, contactNumber: '138****8000' }, store: { telephone: '021-62345678' } }],
-    ['a copy already masked', { address: { ...address, contactNumber: '138****8000' } }, { address: { ...address, contactNumber: '138****8000' } }],
-    ['a number of another length, never written out as it is', { address: { ...address, contactNumber: '0215551234' } }, { address: { ...address, contactNumber: 'Invalid phone number length' } }],
-    ['a record without an address', { order: { id: 3 } }, { order: { id: 3 } }],
-  ])('masks the contact\'s phone of %s', (_, detail, kept) => {
-    expect(keptForm({ line: 'massage', orderId: '1', savedAt: 5, detail })).toEqual({ line: 'massage', orderId: '1', savedAt: 5, detail: kept })
-  })
-
-  it('is what the device is given, and leaves the caller\'s record alone', async () => {
-    const detail = { order: { id: 1 }, address }
-    await keptOrderStorage().put('m', { line: 'massage', orderId: '1', savedAt: 5, detail })
-    expect(JSON.stringify(platform.keptOrders.get('m'))).not.toContain('13800138000')
-    expect(detail.address.contactNumber).toBe('13800138000')
   })
 })
 

@@ -1,15 +1,12 @@
-// Who the orders kept for offline reading belong to, what of them is written down, and forgetting
-// them. The owner's id is a keyed digest under a random key of this device: an 11-digit number
-// hashed without a secret is found again by trying them all.
+// Who the orders kept for offline reading belong to, and forgetting them. The owner's id is a
+// keyed digest under a random key of this device: an 11-digit number hashed without a secret is
+// found again by trying them all.
 import type { UserInfo } from '@/models/member'
-import type { OfflineOrderEntry, OfflineOrdersPlatform } from '@/platform'
 import { hmac } from '@noble/hashes/hmac.js'
-import { sha256 } from '@noble/hashes/sha2.js'
+import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js'
 import { usePlatform } from '@/platform'
 import { STORAGE_KEYS } from '@/store/storageKeys'
-import { isPlainRecord } from '@/store/LocalStore'
-import { maskPhoneNumber } from '@/utils/format'
 
 const DEVICE_KEY = /^[0-9a-f]{64}$/
 
@@ -32,30 +29,8 @@ export function offlineMemberId(userInfo: UserInfo | '' | undefined): string | u
   const mobile = userInfo ? String(userInfo.mobile ?? '') : ''
   if (!mobile)
     return undefined
-  return bytesToHex(hmac(sha256, hexToBytes(deviceKey()), utf8ToBytes(`kept-orders:${mobile}`)))
-}
-
-/** The contact's phone as the order screens show it; a kept copy is only read, never dialled. */
-function masked(record: unknown): unknown {
-  if (!isPlainRecord(record) || !isPlainRecord(record.address) || typeof record.address.contactNumber !== 'string')
-    return record
-  return { ...record, address: { ...record.address, contactNumber: maskPhoneNumber(record.address.contactNumber) } }
-}
-
-/** What is written to the device for an order: its records with the contact's phone masked. */
-export function keptForm(entry: OfflineOrderEntry): OfflineOrderEntry {
-  const kept = { ...entry }
-  if (entry.detail !== undefined)
-    kept.detail = masked(entry.detail)
-  if (entry.listItem !== undefined)
-    kept.listItem = masked(entry.listItem)
-  return kept
-}
-
-/** The device's kept orders, written in their kept form. */
-export function keptOrderStorage(): OfflineOrdersPlatform {
-  const platform = usePlatform().offlineOrders
-  return { ...platform, put: (memberId, entry) => platform.put(memberId, keptForm(entry)) }
+  // HMAC needs only a keyed PRF, and the signing step already ships this digest
+  return bytesToHex(hmac(md5, hexToBytes(deviceKey()), utf8ToBytes(`kept-orders:${mobile}`)))
 }
 
 function warn(error: unknown): void {
