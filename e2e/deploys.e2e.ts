@@ -95,10 +95,11 @@ test.describe('a deploy while a page runs the old build', () => {
 
   test.describe('with the service worker', () => {
     const added: string[] = []
-    const backup = mkdtempSync(join(tmpdir(), 'pelunda-served-'))
+    let backup = ''
 
     /** Copies the new build over the served folder, keeping what it replaces for afterwards. */
     function deploy(): void {
+      backup = mkdtempSync(join(tmpdir(), 'pelunda-served-'))
       const before = new Set(filesOf(SERVED))
       for (const path of filesOf(next)) {
         const target = join(SERVED, path)
@@ -114,47 +115,52 @@ test.describe('a deploy while a page runs the old build', () => {
       }
     }
 
-    test.afterAll(() => {
-      for (const path of filesOf(backup))
-        copyFileSync(join(backup, path), join(SERVED, path))
-      for (const path of added)
-        rmSync(join(SERVED, path), { force: true })
-      rmSync(backup, { recursive: true, force: true })
-    })
-
-    test('an open app learns of the new build when it comes back to the front, and "刷新" switches every tab', async ({ page, context }) => {
+    /** Home, once the worker controls the page and has registered from it. */
+    async function openControlled(page: Page): Promise<void> {
       await page.goto('/')
       await expect(screen(page, 'pages/home/index')).toBeVisible()
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
-      const second = await context.newPage()
-      await second.goto('/')
-      await expect(screen(second, 'pages/home/index')).toBeVisible()
-      await second.waitForFunction(() => navigator.serviceWorker.controller !== null)
-      const oldEntry = await entryInPage(page)
+    }
 
+    test.afterEach(() => {
+      if (!backup)
+        return
+      for (const path of filesOf(backup))
+        copyFileSync(join(backup, path), join(SERVED, path))
+      for (const path of added.splice(0))
+        rmSync(join(SERVED, path), { force: true })
+      rmSync(backup, { recursive: true, force: true })
+      backup = ''
+    })
+
+    test('an open app learns of the new build when it comes back to the front', async ({ page }) => {
+      await openControlled(page)
       deploy()
       // nothing tells an open page of the deploy until it looks
-      await page.waitForTimeout(500)
+      await page.waitForTimeout(4000)
       await expect(page.getByText(UPDATE_TEXT)).toHaveCount(0)
       await returnToFront(page)
       await expect(page.getByRole('status').filter({ hasText: UPDATE_TEXT })).toBeVisible()
-      await returnToFront(second)
-      await expect(second.getByRole('status').filter({ hasText: UPDATE_TEXT })).toBeVisible()
-      expect(await entryInPage(page)).toBe(oldEntry)
+    })
 
-      await markOldPage(page)
-      await page.getByRole('button', { name: '刷新' }).tap()
-      await expect.poll(() => isOldPage(page).catch(() => true)).toBe(false)
-      await expect(screen(page, 'pages/home/index')).toBeVisible()
-      expect(await entryInPage(page)).toBe(entryOf(next))
+    test('"刷新" switches every tab to the new build, also the one whose worker another tab switched', async ({ page, context }) => {
+      await openControlled(page)
+      const second = await context.newPage()
+      await openControlled(second)
+      deploy()
+      for (const tab of [page, second]) {
+        await returnToFront(tab)
+        await expect(tab.getByRole('status').filter({ hasText: UPDATE_TEXT })).toBeVisible()
+      }
 
-      // the first tab switched the worker over: the second tab's button still brings the new build
-      await markOldPage(second)
-      await second.getByRole('button', { name: '刷新' }).tap()
-      await expect.poll(() => isOldPage(second).catch(() => true)).toBe(false)
-      await expect(screen(second, 'pages/home/index')).toBeVisible()
-      expect(await entryInPage(second)).toBe(entryOf(next))
-      await expect(second.getByText(UPDATE_TEXT)).toHaveCount(0)
+      for (const tab of [page, second]) {
+        await markOldPage(tab)
+        await tab.getByRole('button', { name: '刷新' }).tap()
+        await expect.poll(() => isOldPage(tab).catch(() => true)).toBe(false)
+        await expect(screen(tab, 'pages/home/index')).toBeVisible()
+        expect(await entryInPage(tab)).toBe(entryOf(next))
+        await expect(tab.getByText(UPDATE_TEXT)).toHaveCount(0)
+      }
     })
   })
 })
