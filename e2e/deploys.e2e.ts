@@ -62,19 +62,26 @@ test.describe('a deploy while a page runs the old build', () => {
   test.describe('without a service worker', () => {
     test.use({ serviceWorkers: 'block' })
 
-    test('a tap on a screen not loaded yet reloads once into the new build and opens that screen', async ({ page }) => {
-      let deployed = false
-      // once deployed, the server holds only the new build: the old build's chunks answer 404
+    /**
+     * Once `deployed()`, the server holds only the new build: the old build's chunks answer 404,
+     * and so does any file `missing` names.
+     */
+    async function serveDeploy(page: Page, deployed: () => boolean, missing: (path: string) => boolean = () => false): Promise<void> {
       await page.route(url => !/^\/(?:api|sandbox|docs)\//.test(url.pathname), async (route) => {
-        if (!deployed)
+        if (!deployed())
           return route.continue()
         const path = new URL(route.request().url()).pathname
         const file = join(next, path === '/' ? 'index.html' : path)
-        if (!file.startsWith(next) || !existsSync(file) || !statSync(file).isFile())
+        if (missing(path) || !file.startsWith(next) || !existsSync(file) || !statSync(file).isFile())
           return route.fulfill({ status: 404, body: 'Not Found' })
         const type = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.webmanifest': 'application/manifest+json' }[extname(file)]
         return route.fulfill({ status: 200, contentType: type ?? 'application/octet-stream', body: readFileSync(file), headers: { 'Cache-Control': 'no-cache' } })
       })
+    }
+
+    test('a tap on a screen not loaded yet reloads once into the new build and opens that screen', async ({ page }) => {
+      let deployed = false
+      await serveDeploy(page, () => deployed)
       await page.goto('/')
       await expect(screen(page, 'pages/home/index')).toBeVisible()
       await markOldPage(page)
@@ -90,6 +97,29 @@ test.describe('a deploy while a page runs the old build', () => {
       await tabBar(page).getByRole('button', { name: '订单' }).tap()
       await expect(screen(page, 'pages/order/index')).toBeVisible()
       expect(await isOldPage(page)).toBe(true)
+    })
+
+    test('a screen whose code the new build lacks as well: one reload, then a message and the home screen, never a loop', async ({ page }) => {
+      let deployed = false
+      await serveDeploy(page, () => deployed, path => /\/assets\/my-[\w-]+\.js$/.test(path))
+      const loads: string[] = []
+      page.on('load', () => loads.push(page.url()))
+      await page.goto('/')
+      await expect(screen(page, 'pages/home/index')).toBeVisible()
+      deployed = true
+
+      await tabBar(page).getByRole('button', { name: '我的' }).tap()
+      await expect(page.getByText('页面加载失败，请稍后重试')).toBeVisible()
+      await expect(screen(page, 'pages/home/index')).toBeVisible()
+      expect(await entryInPage(page)).toBe(entryOf(next))
+      await page.waitForTimeout(1000)
+      expect(loads).toHaveLength(2)
+      // another tap says so again and stays put
+      await expect(page.getByText('页面加载失败，请稍后重试')).toBeHidden()
+      await tabBar(page).getByRole('button', { name: '我的' }).tap()
+      await expect(page.getByText('页面加载失败，请稍后重试')).toBeVisible()
+      await expect(screen(page, 'pages/home/index')).toBeVisible()
+      expect(loads).toHaveLength(2)
     })
   })
 
