@@ -64,7 +64,7 @@ const navigator = installNavigator({
   entry: ENTRY_ROUTE,
   history: platform.history,
   exit: () => platform.lifecycle.exit(),
-  onScreenLoadFailed: (location, error) => chunkRecovery.recover(location, error),
+  onScreenLoadFailed: (location, error) => chunkRecovery.recover(location, error) === 'reloading' ? 'reloading' : undefined,
   onFirstReady: () => {
     closeSplash()
     native?.firstScreenReady()

@@ -48,6 +48,7 @@ function screen(name: string, setup?: (id: string) => void) {
 
 const chunkGone = new TypeError('Failed to fetch dynamically imported module')
 let loadFailures: Array<[string, unknown]> = []
+let reloadOnFailure = false
 
 const hostState = reactive<Picked>({ choice: '' })
 let pickerSaw: Picked | undefined
@@ -96,7 +97,10 @@ async function boot(initial = '') {
     entry: 'pages/home/index',
     history,
     exit: () => exits++,
-    onScreenLoadFailed: (at, error) => loadFailures.push([at, error]),
+    onScreenLoadFailed: (at, error) => {
+      loadFailures.push([at, error])
+      return reloadOnFailure ? 'reloading' : undefined
+    },
   })
   const wrapper = mount(NavigatorView, { attachTo: document.body })
   await nav.start()
@@ -112,6 +116,7 @@ beforeEach(() => {
   instances = 0
   exits = 0
   loadFailures = []
+  reloadOnFailure = false
   counters.clear()
   hostState.choice = ''
   pickerSaw = undefined
@@ -414,6 +419,13 @@ describe('navigator when a screen\'s code does not load', () => {
     expect(loadFailures).toEqual([[start, chunkGone]])
     expect(stackPaths()).toEqual(['pages/home/index'])
     expect(location()).toBe('pages/home/index')
+  })
+
+  it('a start that cannot load while the page reloads at it leaves the address for the reload', async () => {
+    reloadOnFailure = true
+    await boot('pages/gone?id=4')
+    expect(stackPaths()).toEqual([])
+    expect(history.entries).toEqual([])
   })
 
   it('a followed link that cannot load leaves the screen and its address as they were', async () => {

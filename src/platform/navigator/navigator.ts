@@ -37,9 +37,10 @@ export interface NavigatorOptions {
   onFirstReady?: () => void
   /**
    * A screen's code did not load (after a deploy the old build's chunks are gone); gets the
-   * location that was asked for. The navigator stays where it was.
+   * location that was asked for. The navigator stays where it was; 'reloading' says the page is
+   * going away, so it leaves the address alone.
    */
-  onScreenLoadFailed?: (location: string, error: unknown) => void
+  onScreenLoadFailed?: (location: string, error: unknown) => 'reloading' | void
 }
 
 export type NavResult = { kind: 'success' } | { kind: 'fail', reason: string }
@@ -61,6 +62,7 @@ export class Navigator {
   private readonly ownPops: Array<() => void> = []
   private firstReadyDone = false
   private prefetched = false
+  private reloading = false
 
   constructor(options: NavigatorOptions) {
     this.options = options
@@ -111,8 +113,10 @@ export class Navigator {
         return
       }
     }
-    // the screen asked for cannot load: the entry screen rather than a blank page
-    await this.openTab(this.options.entry)
+    // the screen asked for cannot load: the entry screen rather than a blank page, unless the
+    // page is being loaded afresh at that screen
+    if (!this.reloading)
+      await this.openTab(this.options.entry)
   }
 
   async navigateTo(url: string, query?: string | Record<string, unknown>): Promise<NavResult> {
@@ -260,7 +264,8 @@ export class Navigator {
     }
     catch (error) {
       console.warn('[navigator] screen did not load', path, error)
-      this.options.onScreenLoadFailed?.(path + formatQuery(query, route.privateQuery), error)
+      if (this.options.onScreenLoadFailed?.(path + formatQuery(query, route.privateQuery), error) === 'reloading')
+        this.reloading = true
       return undefined
     }
     return {
