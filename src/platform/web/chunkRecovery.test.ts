@@ -1,7 +1,7 @@
 import type { ChunkRecoveryDeps } from './chunkRecovery'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform } from '../memory'
-import { createChunkRecovery, RELOAD_FAILED_MESSAGE, RELOAD_GUARD_MS, RELOAD_MARKER_KEY, RELOAD_OFFLINE_MESSAGE } from './chunkRecovery'
+import { createChunkRecovery, installWebChunkRecovery, RELOAD_FAILED_MESSAGE, RELOAD_GUARD_MS, RELOAD_MARKER_KEY, RELOAD_OFFLINE_MESSAGE } from './chunkRecovery'
 
 function setup(overrides: Partial<ChunkRecoveryDeps> = {}) {
   const toast = vi.fn<(message: string) => void>()
@@ -66,5 +66,51 @@ describe('createChunkRecovery', () => {
     storage.set(RELOAD_MARKER_KEY, 'garbage')
     const { recovery } = setup({ storage })
     expect(recovery.recover('pages/a')).toBe('reloading')
+  })
+})
+
+describe('installWebChunkRecovery', () => {
+  const preloadError = (payload: unknown) => Object.assign(new Event('vite:preloadError', { cancelable: true }), { payload })
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    window.sessionStorage.clear()
+    window.history.replaceState(null, '', '#/pages/order/index')
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('reloads at the screen shown when code loaded outside the navigator fails', async () => {
+    const reload = vi.fn<(location: string) => void>()
+    installWebChunkRecovery(vi.fn(), reload)
+    window.dispatchEvent(preloadError(new TypeError('Failed to fetch dynamically imported module')))
+    expect(reload).not.toHaveBeenCalled()
+    await vi.runAllTimersAsync()
+    expect(reload).toHaveBeenCalledExactlyOnceWith('pages/order/index')
+  })
+
+  it('lets the navigator name the screen it was opening, and acts once', async () => {
+    const reload = vi.fn<(location: string) => void>()
+    const recovery = installWebChunkRecovery(vi.fn(), reload)
+    const error = new TypeError('Failed to fetch dynamically imported module')
+    window.dispatchEvent(preloadError(error))
+    // the rejected import reaches the navigator before the event's own turn comes
+    recovery.recover('pages/my/index', error)
+    await vi.runAllTimersAsync()
+    expect(reload).toHaveBeenCalledExactlyOnceWith('pages/my/index')
+  })
+
+  it('keeps the failed import it dealt with from counting as an uncaught error', () => {
+    installWebChunkRecovery(vi.fn(), vi.fn())
+    const error = new TypeError('Failed to fetch dynamically imported module')
+    window.dispatchEvent(preloadError(error))
+    const rejection = (reason: unknown) => Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason })
+    const handled = rejection(error)
+    window.dispatchEvent(handled)
+    expect(handled.defaultPrevented).toBe(true)
+    const other = rejection(new Error('something else'))
+    window.dispatchEvent(other)
+    expect(other.defaultPrevented).toBe(false)
   })
 })

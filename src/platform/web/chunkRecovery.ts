@@ -66,6 +66,11 @@ export function createChunkRecovery(deps: ChunkRecoveryDeps) {
 
 export type ChunkRecovery = ReturnType<typeof createChunkRecovery>
 
+function reloadAt(location: string): void {
+  window.history.replaceState(null, '', `#/${location}`)
+  window.location.reload()
+}
+
 function currentLocation(): string {
   return window.location.hash.replace(/^#\/?/, '')
 }
@@ -75,15 +80,12 @@ function currentLocation(): string {
  * screen asked for, and also catches code the app loads outside the navigator (Vite reports
  * every failed dynamic import as `vite:preloadError`).
  */
-export function installWebChunkRecovery(toast: (message: string) => void): ChunkRecovery {
+export function installWebChunkRecovery(toast: (message: string) => void, reload: (location: string) => void = reloadAt): ChunkRecovery {
   const recovery = createChunkRecovery({
     storage: createWebStorage(window.sessionStorage),
     now: () => Date.now(),
     online: () => navigator.onLine,
-    reload(location) {
-      window.history.replaceState(null, '', `#/${location}`)
-      window.location.reload()
-    },
+    reload,
     toast,
   })
   const handled = new WeakSet<object>()
