@@ -7,6 +7,7 @@ import { installHttp } from '@/http'
 import { setPlatform, usePlatform } from '@/platform'
 import { installNavigator } from '@/platform/navigator'
 import { createWebPlatform } from '@/platform/web'
+import { installWebChunkRecovery } from '@/platform/web/chunkRecovery'
 import { ENTRY_ROUTE, refuseLink, ROUTES, TABS } from '@/routes'
 import { usePermissionStore } from '@/store/permissionStore'
 import { useUserStore } from '@/store/useUserStore'
@@ -23,6 +24,8 @@ const native = import.meta.env.MODE === 'native'
   : null
 setPlatform(native?.platform ?? createWebPlatform(platformSettings))
 const platform = usePlatform()
+// a deploy removes the old build's chunks: a screen that cannot load reloads into the new build
+const chunkRecovery = installWebChunkRecovery(message => platform.ui.toast({ message }))
 
 function closeSplash(): void {
   const splash = document.getElementById('splash')
@@ -62,6 +65,7 @@ const navigator = installNavigator({
   history: platform.history,
   exit: () => platform.lifecycle.exit(),
   onRefused: refuseLink,
+  onScreenLoadFailed: (location, error) => chunkRecovery.recover(location, error) === 'reloading' ? 'reloading' : undefined,
   onFirstReady: () => {
     closeSplash()
     native?.firstScreenReady()

@@ -1,7 +1,6 @@
 import type { OfflineOrderEntry } from '@/platform'
 import { describe, expect, it } from 'vitest'
 import { keptListItems, latestSave } from './keptOrderRules'
-import { offlineMemberId } from './keptOrders'
 
 const house = (id: number, orderStatus: number, extra: Record<string, unknown> = {}, savedAt = 1000): OfflineOrderEntry =>
   ({ line: 'housekeeping', orderId: String(id), savedAt, listItem: { id, orderStatus, createTime: `2026-05-0${id} 10:00:00`, ...extra } })
@@ -29,14 +28,5 @@ describe('keptListItems', () => {
   it('dates the list by its latest answer, and only the line\'s list items count', () => {
     expect(latestSave(KEPT, 'housekeeping')).toBe(3000)
     expect(latestSave([], 'massage')).toBeUndefined()
-  })
-})
-
-describe('offlineMemberId', () => {
-  it('names a member by a digest of the number, and no one without a record', () => {
-    const id = offlineMemberId({ mobile: '13800138000', nickname: '', avatar: '', gender: 0 })
-    expect(id).toMatch(/^[0-9a-f]{32}$/)
-    expect(offlineMemberId({ mobile: '13900139000', nickname: '', avatar: '', gender: 0 })).not.toBe(id)
-    expect(offlineMemberId('')).toBeUndefined()
   })
 })

@@ -1,14 +1,38 @@
-// Who the orders kept for offline reading belong to, and forgetting them. The device keys them
-// by a digest of the member's number, so the number itself is not written out again.
+// Who the orders kept for offline reading belong to, and forgetting them. The owner's id is a
+// keyed digest under a random key of this device: an 11-digit number hashed without a secret is
+// found again by trying them all.
 import type { UserInfo } from '@/models/member'
 import type { OfflineOrderEntry } from '@/platform'
-import { md5Hex } from '@/http/sign'
+import { hmac } from '@noble/hashes/hmac.js'
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js'
+import { keptOrderStorage } from '@/orders/keptForm'
 import { usePlatform } from '@/platform'
+import { STORAGE_KEYS } from '@/store/storageKeys'
+
+const DEVICE_KEY = /^[0-9a-f]{64}$/
+
+function storedKey(): string | undefined {
+  const key = usePlatform().storage.get<unknown>(STORAGE_KEYS.keptOrdersKey, '')
+  return typeof key === 'string' && DEVICE_KEY.test(key) ? key : undefined
+}
+
+function deviceKey(): string {
+  const existing = storedKey()
+  if (existing)
+    return existing
+  const created = bytesToHex(randomBytes(32))
+  usePlatform().storage.set(STORAGE_KEYS.keptOrdersKey, created)
+  return created
+}
 
 /** The kept orders' owner; undefined while the member's record is not known. */
 export function offlineMemberId(userInfo: UserInfo | '' | undefined): string | undefined {
   const mobile = userInfo ? String(userInfo.mobile ?? '') : ''
-  return mobile ? md5Hex(`pelunda-member:${mobile}`) : undefined
+  if (!mobile)
+    return undefined
+  // HMAC needs only a keyed PRF, and the signing step already ships this digest
+  return bytesToHex(hmac(md5, hexToBytes(deviceKey()), utf8ToBytes(`kept-orders:${mobile}`)))
 }
 
 // Bumped by every sign-out: an answer asked for before it belongs to a member who has left.
@@ -26,14 +50,30 @@ export function keptOrdersSession(): number {
 export function keepOrder(memberId: string, session: number, entry: OfflineOrderEntry): Promise<void> {
   if (session !== signOuts)
     return Promise.resolve()
-  return usePlatform().offlineOrders.put(memberId, entry)
+  return keptOrderStorage().put(memberId, entry)
 }
 
-/** Deletes the member's kept orders; a failure is logged, never raised into a sign-out. */
-export function forgetKeptOrders(memberId: string | undefined): Promise<void> {
+function warn(error: unknown): void {
+  console.warn('[keptOrders] kept orders not deleted', error)
+}
+
+/**
+ * Sign-out: deletes every kept order on the device, the member's and any left behind, and
+ * drops the key, so the next member's id cannot be tied to this one's.
+ */
+export function forgetKeptOrders(): Promise<void> {
   signOuts++
-  if (!memberId)
+  usePlatform().storage.remove(STORAGE_KEYS.keptOrdersKey)
+  return usePlatform().offlineOrders.keepOnly(undefined).catch(warn)
+}
+
+/**
+ * At start, once per key: orders kept under another owner id (an earlier format's, or one a
+ * sign-out could not delete) are deleted; the signed-in member's stay.
+ */
+export function tidyKeptOrders(userInfo: UserInfo | '' | undefined): Promise<void> {
+  if (storedKey())
     return Promise.resolve()
-  return usePlatform().offlineOrders.clear(memberId)
-    .catch((error: unknown) => console.warn('[keptOrders] kept orders not deleted', error))
+  deviceKey()
+  return usePlatform().offlineOrders.keepOnly(offlineMemberId(userInfo)).catch(warn)
 }

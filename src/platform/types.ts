@@ -254,6 +254,8 @@ export interface OfflineOrdersPlatform {
   list: (memberId: string) => Promise<OfflineOrderEntry[]>
   get: (memberId: string, line: OfflineOrderLine, orderId: string) => Promise<OfflineOrderEntry | undefined>
   clear: (memberId: string) => Promise<void>
+  /** Deletes every member's kept orders but `memberId`'s (all of them without one). */
+  keepOnly: (memberId: string | undefined) => Promise<void>
 }
 
 // ---------------------------------------------------------------- the whole

@@ -67,4 +67,7 @@ export const LocalStore = {
   setItemSync(key: string, value: unknown): void {
     usePlatform().storage.set(key, value)
   },
+  removeItemSync(key: string): void {
+    usePlatform().storage.remove(key)
+  },
 }

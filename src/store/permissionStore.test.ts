@@ -102,6 +102,19 @@ describe('permissionStore', () => {
       expect(store.hasArea).toBe(true)
     })
 
+    const bookEntry = { id: 7, name: '人民广场', content: '人民大道200号', number: 'A栋306', longitude: 121.47, latitude: 31.23, contactName: '林女士', contactNumber: '13800138000', gender: 2, isHotel: false }
+
+    it.each([
+      ['signed in: a member\'s address is kept whole', 't1', bookEntry, bookEntry],
+      ['signed out: a member\'s address arriving late keeps the city and the point', '', bookEntry, { cityId: 330100, cityName: '杭州市', longitude: 121.47, latitude: 31.23 }],
+      ['signed out: a place that names no one is kept whole', '', chosen, chosen],
+    ])('setCurrentSelectionLocation, %s', (_, token, value, stored) => {
+      platform.storage.set('token', token)
+      platform.storage.set('area', { cityId: 330100, cityName: '杭州市', longitude: 120.15, latitude: 30.28 })
+      restart().setCurrentSelectionLocation(value)
+      expect(platform.storage.get('currentSelectionLocation', null)).toEqual(stored)
+    })
+
     it('setArea gives a city picked without coordinates empty coordinates', () => {
       const store = restart()
       store.setArea({ cityId: 1, cityName: '天津市' })

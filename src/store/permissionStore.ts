@@ -27,6 +27,37 @@ export function toArea(source: AreaSource): Area {
   }
 }
 
+/** Fields by which a chosen address names its member (an address-book entry carries them). */
+const MEMBER_FIELDS = ['contactName', 'contactNumber', 'number', 'content', 'gender', 'isDefault', 'isHotel'] as const
+
+export function namesMember(location: LocationInfo | ''): boolean {
+  return isPlainRecord(location) && MEMBER_FIELDS.some(field => field in location)
+}
+
+/**
+ * A location that says nothing about the member: the city and the point. An address-book entry
+ * has no city of its own, so it takes the area's.
+ */
+export function impersonalLocation(location: LocationInfo | '', area: Area | ''): LocationInfo | '' {
+  if (!isPlainRecord(location) || !namesMember(location))
+    return location
+  const { longitude, latitude } = location as LocationInfo
+  if (longitude === undefined || longitude === '' || latitude === undefined || latitude === '')
+    return ''
+  const cityId = (location as LocationInfo).cityId ?? (area ? area.cityId : undefined)
+  const cityName = (location as LocationInfo).cityName ?? (area ? area.cityName : undefined)
+  return {
+    ...(cityId !== undefined && { cityId }),
+    ...(cityName !== undefined && { cityName }),
+    longitude,
+    latitude,
+  }
+}
+
+function signedIn(): boolean {
+  return isNotEmpty(LocalStore.getItemSync<unknown>(STORAGE_KEYS.token, ''))
+}
+
 function persist<T>(field: Ref<T>, key: string, value: T): void {
   field.value = value
   LocalStore.setItemSync(key, value)
@@ -58,7 +89,15 @@ export const permissionStore = defineStore('permission', () => {
   const getHouseConfig = computed(() => houseConfig.value)
 
   function setCurrentSelectionLocation(value: LocationInfo | ''): void {
-    persist(currentSelectionLocation, STORAGE_KEYS.currentSelectionLocation, value)
+    // a member's address arriving once no one is signed in keeps only the city and the point
+    const kept = signedIn() ? value : impersonalLocation(value, area.value)
+    persist(currentSelectionLocation, STORAGE_KEYS.currentSelectionLocation, kept)
+  }
+
+  /** Sign-out: the selected location keeps what does not name the member. */
+  function forgetMemberLocation(): void {
+    if (namesMember(currentSelectionLocation.value))
+      persist(currentSelectionLocation, STORAGE_KEYS.currentSelectionLocation, impersonalLocation(currentSelectionLocation.value, area.value))
   }
 
   function setAppConfig(value: AppConfig | ''): void {
@@ -134,6 +173,7 @@ export const permissionStore = defineStore('permission', () => {
     getAppConfig,
     getHouseConfig,
     setCurrentSelectionLocation,
+    forgetMemberLocation,
     setAppConfig,
     setArea,
     getAppNetWork,

@@ -18,6 +18,8 @@ export const STORAGE_KEYS = {
   statusBarHeight: 'statusBarHeight',
   /** a payment handed to an SDK that has not answered yet */
   pendingPayment: 'pendingPayment',
+  /** the random key behind the kept orders' owner ids; a new one after each sign-out */
+  keptOrdersKey: 'keptOrdersKey',
 } as const
 
 export type StorageKey = typeof STORAGE_KEYS[keyof typeof STORAGE_KEYS]

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
 import { offlineMemberId } from '@/orders/keptOrders'
+import { permissionStore } from './permissionStore'
 import { LoginRefused, useUserStore } from './useUserStore'
 
 const post = vi.hoisted(() => vi.fn())
@@ -165,17 +166,73 @@ describe('useUserStore', () => {
       expect(next.hasLogin || next.hasUserInfo || next.getIsAuthorizationCooperateHouse).toBe(false)
     })
 
-    it('deletes the orders kept on the device for that member, and no one else\'s', async () => {
+    it('deletes every order kept on the device, the member\'s and any left behind, and changes the owner ids', async () => {
       const mine = offlineMemberId(member)!
-      const theirs = offlineMemberId({ ...member, mobile: '13900139000' })!
-      for (const memberId of [mine, theirs])
+      for (const memberId of [mine, 'left-behind'])
         await platform.offlineOrders.put(memberId, { line: 'massage', orderId: '1', savedAt: 1 })
       platform.storage.set('token', 't1')
       platform.storage.set('userInfo', member)
       restart().signOut()
-      await vi.waitFor(async () => expect(await platform.offlineOrders.list(mine)).toEqual([]))
-      expect(await platform.offlineOrders.list(theirs)).toHaveLength(1)
+      await vi.waitFor(() => expect(platform.keptOrders.size).toBe(0))
+      expect(offlineMemberId(member)).not.toBe(mine)
       expect(mine).not.toContain(member.mobile)
+    })
+
+    const homeAddress = { id: 7, name: '人民广场', content: '上海市黄浦区人民大道200号', number: 'A栋306', longitude: 121.47, latitude: 31.23, contactName: '林女士', contactNumber: '13800138000', gender: 2, isHotel: false, isDefault: true }
+    const area = { cityId: 310100, cityName: '上海市', longitude: 121.4737, latitude: 31.2304 }
+    const nearbyPlace = { id: 'p1', name: '外滩', address: '中山东一路', longitude: 121.49, latitude: 31.24, cityId: 310100, cityName: '上海市' }
+
+    it.each([
+      ['an address-book entry keeps only the city and the point', homeAddress, { cityId: 310100, cityName: '上海市', longitude: 121.47, latitude: 31.23 }],
+      ['a nearby place names no member and stays', nearbyPlace, nearbyPlace],
+      ['an entry without a point falls back to none', { ...homeAddress, longitude: '', latitude: '' }, ''],
+    ])('forgets the chosen service address\'s personal fields: %s', (_, chosen, kept) => {
+      platform.storage.set('token', 't1')
+      platform.storage.set('userInfo', member)
+      platform.storage.set('area', area)
+      platform.storage.set('currentSelectionLocation', chosen)
+      platform.storage.set('img', '/picked/IMG_林女士.jpg')
+      restart().signOut()
+      expect(platform.storage.get('currentSelectionLocation', null)).toEqual(kept)
+      expect(platform.storage.get('area', null)).toEqual(area)
+      expect(platform.stored.has('img')).toBe(false)
+      // the next start reads the same
+      setActivePinia(createPinia())
+      expect(permissionStore().getCurrentSelectionLocation).toEqual(kept)
+    })
+
+    it('leaves nothing on the device that names the member', () => {
+      platform.storage.set('token', 't1')
+      platform.storage.set('userInfo', member)
+      platform.storage.set('area', area)
+      platform.storage.set('currentSelectionLocation', homeAddress)
+      restart().signOut()
+      const stored = JSON.stringify([...platform.stored.entries()])
+      for (const personal of [member.mobile, member.nickname, homeAddress.contactName, homeAddress.number, homeAddress.content, homeAddress.name])
+        expect(stored).not.toContain(personal)
+    })
+
+    it.each([
+      ['the member record', '/member/getMemberInfo', (store: ReturnType<typeof useUserStore>) => store.getUserInfoStore(), 'userInfo', answer(member)],
+      ['the partner token', '/member/loginCooperateHouse', (store: ReturnType<typeof useUserStore>) => store.loginCooperateHouse(), 'isAuthorizationCooperateHouse', answer({ token: 'P1' })],
+    ])('drops %s that arrives after the sign-out', async (_, path, ask, key, reply) => {
+      platform.storage.set('token', 't1')
+      platform.storage.set('userInfo', member)
+      let release!: () => void
+      post.mockImplementation(async (asked: string) => {
+        expect(asked).toBe(path)
+        await new Promise<void>((resolve) => {
+          release = resolve
+        })
+        return reply
+      })
+      const store = restart()
+      const pending = ask(store)
+      store.signOut()
+      release()
+      await pending
+      expect(platform.storage.get(key, null)).toBe('')
+      expect(restart().hasUserInfo || restart().getIsAuthorizationCooperateHouse).toBe(false)
     })
   })
 

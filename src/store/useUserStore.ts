@@ -4,9 +4,10 @@ import type { Ref } from 'vue'
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { http } from '@/http'
-import { forgetKeptOrders, offlineMemberId } from '@/orders/keptOrders'
+import { forgetKeptOrders, tidyKeptOrders } from '@/orders/keptOrders'
 import { Notify } from '@/utils/notify'
 import { isNotEmpty, isPlainRecord, LocalStore, shapes, STORAGE_KEYS } from './LocalStore'
+import { permissionStore } from './permissionStore'
 
 /** The login request the login screen builds: the encrypted number and the SMS code. */
 export interface LoginBody {
@@ -39,6 +40,9 @@ export const useUserStore = defineStore('user', () => {
     LocalStore.getItemSync<string | false>(STORAGE_KEYS.isAuthorizationCooperateHouse, false, shapes.textOrFalse),
   )
 
+  // kept orders of an earlier owner id never outlive this start
+  void tidyKeptOrders(userInfo.value)
+
   const hasLogin = computed(() => isNotEmpty(token.value))
   const hasUserInfo = computed(() => isNotEmpty(userInfo.value))
   const getUserInfo = computed(() => userInfo.value)
@@ -56,9 +60,16 @@ export const useUserStore = defineStore('user', () => {
     persist(isAuthorizationCooperateHouse, STORAGE_KEYS.isAuthorizationCooperateHouse, value)
   }
 
+  /** Whether an answer asked for with `askedWith` still belongs to the member signed in now. */
+  function stillSignedIn(askedWith: string): boolean {
+    return token.value === askedWith
+  }
+
   async function getUserInfoStore(): Promise<ApiResponse<unknown>> {
+    const askedWith = token.value
     const answer = await http.post('/member/getMemberInfo', {})
-    if (answer.code === 0 && isPlainRecord(answer.data))
+    // the record of a member who signed out meanwhile is not written back
+    if (answer.code === 0 && isPlainRecord(answer.data) && stillSignedIn(askedWith))
       setUserInfo(answer.data as unknown as UserInfo)
     return answer
   }
@@ -86,16 +97,22 @@ export const useUserStore = defineStore('user', () => {
 
   /** The one sign-out on the device: the settings screen, account deletion and a login the server refuses. */
   function signOut(): void {
-    // the orders kept for offline reading leave with the member
-    void forgetKeptOrders(offlineMemberId(userInfo.value))
+    // nothing that names the member stays on the device: kept orders, the chosen address's
+    // contact and door, the picked avatar's file name
+    void forgetKeptOrders()
     setToken('')
     setUserInfo('')
     setAuthorizationCooperateHouse('')
+    permissionStore().forgetMemberLocation()
+    LocalStore.removeItemSync(STORAGE_KEYS.img)
   }
 
   /** Gets the partner-account token after the member accepted the agreement; false when refused. */
   async function loginCooperateHouse(): Promise<string | false> {
+    const askedWith = token.value
     const answer = await http.post('/member/loginCooperateHouse', {})
+    if (!stillSignedIn(askedWith))
+      return false
     const issued = tokenOf(answer.data)
     if (!answer.success || !issued) {
       Notify.error(answer.message)

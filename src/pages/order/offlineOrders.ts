@@ -9,13 +9,13 @@ import { knownOffline, onNetworkBack } from '@/mixins/loadState'
 import { keptListItems, latestSave, OFFLINE_LINES } from '@/orders/keptOrderRules'
 import type { OrderRequestOutcome } from '@/orders/keptCopy'
 import { failedCallOutcome, showsKeptCopy } from '@/orders/keptCopy'
+import { keptOrderStorage } from '@/orders/keptForm'
 import { keepOrder, keptOrdersSession, offlineMemberId } from '@/orders/keptOrders'
-import { usePlatform } from '@/platform'
 import { onUnload } from '@/platform/navigator'
 import { useUserStore } from '@/store/useUserStore'
 
 function keptOrders() {
-  return usePlatform().offlineOrders
+  return keptOrderStorage()
 }
 
 function warn(what: string) {

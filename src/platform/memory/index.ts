@@ -265,6 +265,12 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
       list: async memberId => [...(p.keptOrders.get(memberId) ?? [])],
       get: async (memberId, line, orderId) => findOfflineEntry(p.keptOrders.get(memberId) ?? [], line, orderId),
       clear: async memberId => void p.keptOrders.delete(memberId),
+      keepOnly: async (memberId) => {
+        for (const key of [...p.keptOrders.keys()]) {
+          if (key !== memberId)
+            p.keptOrders.delete(key)
+        }
+      },
     },
   }
   return Object.assign(p, overrides)

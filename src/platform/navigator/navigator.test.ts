@@ -46,6 +46,10 @@ function screen(name: string, setup?: (id: string) => void) {
   })
 }
 
+const chunkGone = new TypeError('Failed to fetch dynamically imported module')
+let loadFailures: Array<[string, unknown]> = []
+let reloadOnFailure = false
+
 const hostState = reactive<Picked>({ choice: '' })
 let pickerSaw: Picked | undefined
 
@@ -64,6 +68,9 @@ const routes: RouteDef[] = [
   },
   { path: 'pages/secret', title: 'Secret', privateQuery: ['token'], linkQuery: ['token', 'from'], component: screen('secret') },
   { path: 'pages/guarded', title: 'Guarded', linkQuery: ['ok'], accepts: query => query.ok === 'yes', component: screen('guarded') },
+  // a chunk the server no longer has, as after a deploy
+  { path: 'pages/gone', title: 'Gone', privateQuery: ['token'], linkQuery: ['id'], component: () => Promise.reject(chunkGone) },
+  { path: 'pages/my/index', title: '我的', tabIndex: 3, backLeavesApp: true, component: () => Promise.reject(chunkGone) },
   {
     path: 'pages/ticker',
     title: 'Ticker',
@@ -86,7 +93,18 @@ let refusals = 0
 
 async function boot(initial = '') {
   history = createMemoryHistory(initial)
-  nav = installNavigator({ routes, tabs, entry: 'pages/home/index', history, exit: () => exits++, onRefused: () => refusals++ })
+  nav = installNavigator({
+    routes,
+    tabs,
+    entry: 'pages/home/index',
+    history,
+    exit: () => exits++,
+    onRefused: () => refusals++,
+    onScreenLoadFailed: (at, error) => {
+      loadFailures.push([at, error])
+      return reloadOnFailure ? 'reloading' : undefined
+    },
+  })
   const wrapper = mount(NavigatorView, { attachTo: document.body })
   await nav.start()
   await flushPromises()
@@ -101,6 +119,8 @@ beforeEach(() => {
   instances = 0
   exits = 0
   refusals = 0
+  loadFailures = []
+  reloadOnFailure = false
   counters.clear()
   hostState.choice = ''
   pickerSaw = undefined
@@ -443,6 +463,59 @@ describe('navigator addresses from outside', () => {
     expect(stackPaths()).toEqual(paths)
     expect(nav.top!.query).toEqual(query)
     expect(refusals).toBe(told)
+  })
+})
+
+describe('navigator when a screen\'s code does not load', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['navigateTo', (n: Navigator) => n.navigateTo('pages/gone?id=4', { token: 'one-time' }), 'pages/gone?id=4'],
+    ['redirectTo', (n: Navigator) => n.redirectTo('pages/gone?id=4'), 'pages/gone?id=4'],
+    ['reLaunch', (n: Navigator) => n.reLaunch('pages/gone?id=4'), 'pages/gone?id=4'],
+    ['switchTab', (n: Navigator) => n.switchTab('pages/my/index'), 'pages/my/index'],
+  ] as const)('%s fails, reports the location asked for without private fields, and stays put', async (_, open, reported) => {
+    await boot()
+    await nav.navigateTo('pages/a')
+    await flushPromises()
+    log = []
+    await expect(open(nav)).resolves.toEqual({ kind: 'fail', reason: 'the screen did not load' })
+    expect(loadFailures).toEqual([[reported, chunkGone]])
+    expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+    expect(location()).toBe('pages/a')
+    expect(log).toEqual([])
+  })
+
+  it.each([
+    ['a stacked screen', 'pages/gone?id=4'],
+    ['a tab screen', 'pages/my/index'],
+  ])('a start on %s that cannot load opens the entry screen', async (_, start) => {
+    await boot(start)
+    expect(loadFailures).toEqual([[start, chunkGone]])
+    expect(stackPaths()).toEqual(['pages/home/index'])
+    expect(location()).toBe('pages/home/index')
+  })
+
+  it('a start that cannot load while the page reloads at it leaves the address for the reload', async () => {
+    reloadOnFailure = true
+    await boot('pages/gone?id=4')
+    expect(stackPaths()).toEqual([])
+    expect(history.entries).toEqual([])
+  })
+
+  it('a followed link that cannot load leaves the screen and its address as they were', async () => {
+    await boot()
+    await nav.navigateTo('pages/a?id=1')
+    history.followLink('pages/gone?id=2')
+    await flushPromises()
+    expect(loadFailures).toEqual([['pages/gone?id=2', chunkGone]])
+    expect(stackPaths()).toEqual(['pages/home/index', 'pages/a'])
+    expect(location()).toBe('pages/a?id=1')
   })
 })
 

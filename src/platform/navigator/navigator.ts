@@ -37,12 +37,20 @@ export interface NavigatorOptions {
   onFirstReady?: () => void
   /** Runs when an address names no screen, or its screen refuses the query (tells the user). */
   onRefused?: () => void
+  /**
+   * A screen's code did not load (after a deploy the old build's chunks are gone); gets the
+   * location that was asked for. The navigator stays where it was; 'reloading' says the page is
+   * going away, so it leaves the address alone.
+   */
+  onScreenLoadFailed?: (location: string, error: unknown) => 'reloading' | void
 }
 
 /** An address from outside the app, checked against the page table. */
 type LinkTarget = { kind: 'screen', path: string, query: Query } | { kind: 'refused' }
 
 export type NavResult = { kind: 'success' } | { kind: 'fail', reason: string }
+
+const NOT_LOADED: NavResult = { kind: 'fail', reason: 'the screen did not load' }
 
 let nextId = 1
 
@@ -61,6 +69,7 @@ export class Navigator {
   private settledWaiters: Array<() => void> = []
   private firstReadyDone = false
   private prefetched = false
+  private reloading = false
 
   constructor(options: NavigatorOptions) {
     this.options = options
@@ -136,11 +145,22 @@ export class Navigator {
     this.prefetchStart()
     if (refused)
       this.options.onRefused?.()
-    if (this.isTab(target))
-      return this.openTab(target)
-    const screen = await this.createScreen(target, query)
-    this.stack.push(screen)
-    this.options.history.replace(this.location(screen), 0)
+    if (this.isTab(target)) {
+      if (await this.openTab(target) || target === this.options.entry)
+        return
+    }
+    else {
+      const screen = await this.createScreen(target, query)
+      if (screen) {
+        this.stack.push(screen)
+        this.options.history.replace(this.location(screen), 0)
+        return
+      }
+    }
+    // the screen asked for cannot load: the entry screen rather than a blank page, unless the
+    // page is being loaded afresh at that screen
+    if (!this.reloading)
+      await this.openTab(this.options.entry)
   }
 
   async navigateTo(url: string, query?: string | Record<string, unknown>): Promise<NavResult> {
@@ -154,6 +174,8 @@ export class Navigator {
     if (!this.accepts(path, merged))
       return this.refuse(path)
     const screen = await this.createScreen(path, merged)
+    if (!screen)
+      return NOT_LOADED
     const below = this.top
     this.stack.push(screen)
     if (below)
@@ -180,8 +202,7 @@ export class Navigator {
   async switchTab(path: string): Promise<NavResult> {
     if (!this.isTab(path))
       return { kind: 'fail', reason: `${path} is not a tab screen` }
-    await this.openTab(path)
-    return { kind: 'success' }
+    return await this.openTab(path) ? { kind: 'success' } : NOT_LOADED
   }
 
   /** Empties the stack and opens one screen. */
@@ -189,14 +210,14 @@ export class Navigator {
     const { path, queryText } = splitUrl(url)
     if (!this.routes.has(path))
       return { kind: 'fail', reason: `unknown route ${path}` }
-    if (this.isTab(path)) {
-      await this.openTab(path)
-      return { kind: 'success' }
-    }
+    if (this.isTab(path))
+      return await this.openTab(path) ? { kind: 'success' } : NOT_LOADED
     const merged = { ...toQuery(queryText), ...toQuery(query) }
     if (!this.accepts(path, merged))
       return this.refuse(path)
     const screen = await this.createScreen(path, merged)
+    if (!screen)
+      return NOT_LOADED
     this.replaceAll(screen)
     return { kind: 'success' }
   }
@@ -215,6 +236,8 @@ export class Navigator {
     if (!this.accepts(path, merged))
       return this.refuse(path)
     const screen = await this.createScreen(path, merged)
+    if (!screen)
+      return NOT_LOADED
     this.stack.splice(this.stack.length - 1, 1, screen)
     this.unload(current)
     this.options.history.replace(this.location(screen), this.stack.length - 1)
@@ -290,9 +313,19 @@ export class Navigator {
     return { kind: 'fail', reason: `${path} refused its query` }
   }
 
-  private async createScreen(path: string, query: Query): Promise<Screen> {
+  /** The screen's controller, or undefined (reported) when its code does not load. */
+  private async createScreen(path: string, query: Query): Promise<Screen | undefined> {
     const route = this.routes.get(path)!
-    const module = await route.component()
+    let module: { default: Component }
+    try {
+      module = await route.component()
+    }
+    catch (error) {
+      console.warn('[navigator] screen did not load', path, error)
+      if (this.options.onScreenLoadFailed?.(path + formatQuery(query, route.privateQuery), error) === 'reloading')
+        this.reloading = true
+      return undefined
+    }
     return {
       id: nextId++,
       route,
@@ -308,15 +341,19 @@ export class Navigator {
     }
   }
 
-  private async openTab(path: string): Promise<void> {
+  /** False when the tab screen's code did not load. */
+  private async openTab(path: string): Promise<boolean> {
     let tab = this.tabScreens.find(screen => screen.route.path === path)
     if (!tab) {
       tab = await this.createScreen(path, {})
+      if (!tab)
+        return false
       this.tabScreens.push(tab)
     }
     if (this.stack.length === 1 && this.stack[0] === tab)
-      return
+      return true
     this.replaceAll(tab)
+    return true
   }
 
   /** Closes every open screen (tab screens only hide) and shows `screen` alone. */
@@ -433,6 +470,10 @@ export class Navigator {
       return
     }
     const screen = await this.createScreen(path, query)
+    if (!screen) {
+      this.options.history.replace(this.location(top), this.stack.length - 1)
+      return
+    }
     this.stack.push(screen)
     this.fire(top, 'hide')
     this.options.history.replace(this.location(screen), this.stack.length - 1)

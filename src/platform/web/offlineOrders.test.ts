@@ -12,7 +12,7 @@ describe('web offlineOrders (IndexedDB)', () => {
 
   beforeEach(async () => {
     kept = createWebOfflineOrders()
-    await Promise.all(['a', 'b'].map(member => kept.clear(member)))
+    await kept.keepOnly(undefined)
   })
 
   it('keeps a list item and a detail of one order as one entry, newest first', async () => {
@@ -39,5 +39,17 @@ describe('web offlineOrders (IndexedDB)', () => {
     await kept.clear('a')
     expect(await kept.list('a')).toEqual([])
     expect((await kept.list('b')).map(e => e.orderId)).toEqual(['9'])
+  })
+
+  it.each([
+    ['keeps one member and deletes every other', 'b', ['b']],
+    ['deletes everyone without a member', undefined, []],
+  ])('%s', async (_, keep, left) => {
+    await kept.put('a', entry('1'))
+    await kept.put('b', entry('9'))
+    await kept.put('legacy-digest', entry('5'))
+    await kept.keepOnly(keep)
+    const remaining = await Promise.all(['a', 'b', 'legacy-digest'].map(async member => (await kept.list(member)).length ? member : ''))
+    expect(remaining.filter(Boolean)).toEqual(left)
   })
 })

@@ -25,5 +25,11 @@ export function createWebOfflineOrders(): OfflineOrdersPlatform {
       const { idb, store } = await database()
       await idb.del(memberId, store)
     },
+    async keepOnly(memberId) {
+      const { idb, store } = await database()
+      const others = (await idb.keys(store)).filter(key => key !== memberId)
+      if (others.length)
+        await idb.delMany(others, store)
+    },
   }
 }
