@@ -26,6 +26,25 @@ async function expectApart(a: Locator, b: Locator, what: string): Promise<void> 
 /** The offline banner a screen's bar shows. */
 const offlineBanner = (on: Locator) => on.locator('header.nav-bar .offline-banner')
 
+/** Content (text, pictures that are not decoration, controls) of the screen that lies under its offline banner. */
+function underBanner(on: Locator): Promise<string[]> {
+  return on.evaluate((root) => {
+    const banner = root.querySelector('header.nav-bar .offline-banner')!.getBoundingClientRect()
+    const found: string[] = []
+    for (const el of root.querySelectorAll('*')) {
+      if (el.closest('header.nav-bar, .nav-bar__flow, [aria-hidden="true"]'))
+        continue
+      const own = [...el.childNodes].some(node => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '')
+      if (!own && !el.matches('img, button, input, [role="button"]'))
+        continue
+      const rect = el.getBoundingClientRect()
+      if (rect.height > 0 && rect.top < banner.bottom - 0.5 && rect.bottom > banner.top + 0.5)
+        found.push(`${el.tagName.toLowerCase()}.${el.className}: ${el.textContent!.trim().slice(0, 20)}`)
+    }
+    return found
+  })
+}
+
 /** Scrolls the screen's own scroller and waits for the scroll's frame to be drawn. */
 async function scrollTo(on: Locator, y: number): Promise<void> {
   await on.locator('.screen__scroll').evaluate((el, top) => el.scrollTo(0, top), y)
@@ -94,6 +113,10 @@ for (const viewport of [{ width: 375, height: 812 }, { width: 320, height: 568 }
       const home = screen(page, 'pages/home/index')
       await expect(home.locator('.home__banners button').first()).toBeVisible()
       await expect(home.getByRole('list', { name: '附近技师' }).getByRole('listitem').first()).toBeVisible()
+      // each tab's screen is drawn once while online
+      await tabBar(page).getByRole('button', { name: '我的' }).tap()
+      const my = screen(page, 'pages/my/index')
+      await expect(my.getByRole('button', { name: /登录注册/ })).toBeVisible()
       await tabBar(page).getByRole('button', { name: '技师' }).tap()
       const technicians = screen(page, 'pages/technician/index')
       await expect(technicians.locator('.technician-list').first()).toBeVisible()
@@ -105,9 +128,16 @@ for (const viewport of [{ width: 375, height: 812 }, { width: 320, height: 568 }
       // the list starts below the search row, which starts below the banner
       expect((await box(technicians.locator('.technician-list').first())).top).toBeGreaterThanOrEqual((await box(technicians.locator('.technician__header'))).bottom - 0.5)
 
+      expect(await underBanner(technicians)).toEqual([])
+
       await tabBar(page).getByRole('button', { name: '首页' }).tap()
       await expect(offlineBanner(home)).toBeVisible()
       await expectApart(offlineBanner(home), home.locator('.home__banners'), 'banner and carousel')
+      expect(await underBanner(home)).toEqual([])
+
+      await tabBar(page).getByRole('button', { name: '我的' }).tap()
+      await expect(offlineBanner(my)).toBeVisible()
+      expect(await underBanner(my)).toEqual([])
     })
 
     test('offline, the project screen\'s strip sticks right under the banner, not under it', async ({ page, context, request }) => {
