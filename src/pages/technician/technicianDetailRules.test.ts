@@ -49,9 +49,9 @@ describe('technician detail rules', () => {
     it.each([
       [0, ''],
       [-20, ''],
-      [50, 'linear-gradient(90deg, rgba(194, 65, 12, 0.5) 0%, rgba(204, 75, 16, 0.5) 100%)'],
-      [100, 'linear-gradient(90deg, rgba(194, 65, 12, 1) 0%, rgba(204, 75, 16, 1) 100%)'],
-      [400, 'linear-gradient(90deg, rgba(194, 65, 12, 1) 0%, rgba(204, 75, 16, 1) 100%)'],
+      [50, 'rgba(194, 65, 12, 0.5)'],
+      [100, 'rgba(194, 65, 12, 1)'],
+      [400, 'rgba(194, 65, 12, 1)'],
     ])('at %s px: "%s"', (scrollTop, expected) => {
       expect(detailNavFill(scrollTop)).toBe(expected)
     })
@@ -63,7 +63,7 @@ describe('technician detail rules', () => {
       [50, 200, 'rgba(194, 65, 12, 0.5)'],
       [5, 0, 'rgba(194, 65, 12, 1)'],
     ])('at %s px with the content reaching the bar at %s px: %s', (scrollTop, contentAt, colour) => {
-      expect(detailNavFill(scrollTop, contentAt)).toContain(colour)
+      expect(detailNavFill(scrollTop, contentAt)).toBe(colour)
     })
   })
 })
