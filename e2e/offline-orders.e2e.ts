@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { allowLocation, logIn, screen, tabBar } from './app'
 import { bookAndPay } from './booking'
 import { expect, test } from './fixtures'
@@ -33,6 +33,15 @@ function keptRecords(page: Page): Promise<Record<string, unknown[]>> {
   }))
 }
 
+/** Offline, a kept order's notice is the bar's one offline line, and the order starts below it. */
+async function expectOneOfflineLine(detail: Locator): Promise<void> {
+  const line = detail.locator('header.nav-bar [role="status"]')
+  await expect(line).toHaveText(BANNER)
+  await expect(detail.locator('.kept-banner')).toHaveCount(0)
+  const bar = (await detail.locator('header.nav-bar').boundingBox())!
+  expect((await detail.locator('.order-detail__header').boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+}
+
 test.use({ allowFailedRequests: true })
 
 test('with the network gone, a reload shows the kept orders read-only; signing out deletes them', async ({ page, context, request }) => {
@@ -55,6 +64,7 @@ test('with the network gone, a reload shows the kept orders read-only; signing o
   await expect(orders.locator('header [role="status"]')).toBeVisible()
   const bar = (await orders.locator('header.nav-bar').boundingBox())!
   expect((await orders.locator('.orders__head').boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+  expect((await orders.locator('.kept-banner').boundingBox())!.y, 'the kept notice starts below the bar').toBeGreaterThanOrEqual(bar.y + bar.height - 1)
   const action = orders.locator('.order-button__btn').first()
   await expect(action).toHaveAttribute('aria-disabled', 'true')
   // a disabled button still takes the tap, and says why it does nothing
@@ -66,13 +76,13 @@ test('with the network gone, a reload shows the kept orders read-only; signing o
   const detail = screen(page, DETAIL)
   await expect(detail).toBeVisible()
   expect(new URL(page.url()).hash).toContain(`id=${orderId}`)
-  await expect(detail.locator('.kept-banner')).toHaveText(BANNER)
+  await expectOneOfflineLine(detail)
   await expect(detail.locator('.order-detail__title')).toHaveText('待接单，请耐心等待')
   await expect(detail.locator('.order-button__btn').first()).toHaveAttribute('aria-disabled', 'true')
 
   // a reload on the detail itself opens the kept order again
   await page.reload()
-  await expect(detail.locator('.kept-banner')).toHaveText(BANNER)
+  await expectOneOfflineLine(detail)
   await expect(detail.getByText(/人民广场/).first()).toBeVisible()
 
   await context.setOffline(false)

@@ -100,6 +100,38 @@ describe('CustomNavBar in the load states', () => {
     expect(wrapper.find('.nav-bar__flow .offline-banner').exists()).toBe(false)
   })
 
+  it('offline, a screen\'s own note is the one line under the bar, with its room kept the same', async () => {
+    const wrapper = mount(CustomNavBar, { props: { offlineNote: '离线查看 · 更新于 10:15' } })
+    platform.setOnline(false)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('[role="status"]').map(line => line.text())).toEqual(['离线查看 · 更新于 10:15'])
+    expect(wrapper.get('.nav-bar__flow .offline-banner').text()).toBe('离线查看 · 更新于 10:15')
+  })
+
+  // where the bar ends (--nav-bar-bottom) is worked out in the styles from these two
+  it('publishes the status bar and the banner shown on the visible screen; a hidden screen\'s copy measures 0', async () => {
+    const root = document.documentElement.style
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = this.classList.contains('offline-banner') && !this.closest('.hidden') ? 26 : 0
+      return { top: 0, left: 0, right: 0, bottom: height, x: 0, y: 0, width: 0, height, toJSON: () => ({}) }
+    })
+    const shown = mount(CustomNavBar, { attachTo: document.body })
+    const hidden = mount({ components: { CustomNavBar }, template: '<div class="hidden"><CustomNavBar /></div>' }, { attachTo: document.body })
+    expect(root.getPropertyValue('--status-bar-height')).toBe('24px')
+    expect(root.getPropertyValue('--offline-banner-height')).toBe('')
+    platform.setOnline(false)
+    await shown.vm.$nextTick()
+    await hidden.vm.$nextTick()
+    expect(root.getPropertyValue('--offline-banner-height')).toBe('26px')
+    hidden.unmount()
+    expect(root.getPropertyValue('--offline-banner-height')).toBe('26px')
+    platform.setOnline(true)
+    await shown.vm.$nextTick()
+    expect(root.getPropertyValue('--offline-banner-height')).toBe('')
+    shown.unmount()
+    vi.restoreAllMocks()
+  })
+
   it.each([
     ['over its picture: the screen\'s light colours on a clear bar', true, '#fff', '#fff', 'transparent'],
     ['without a picture: dark text on a plain bar', false, '#333333', '#000', '#fff'],

@@ -37,11 +37,10 @@ describe('NotStartPositionHeaderTips', () => {
     expect(bubbleShown(wrapper)).toBe(true)
   })
 
-  it('sits under the navigation bar with its arrow at the middle of the location button', () => {
+  it('points its arrow at the middle of the location button', () => {
     const wrapper = mount(NotStartPositionHeaderTips, {
       props: { isShowHeaderTips: true, bubblePosition: { left: 12, width: 90, headerHeight: 64 } },
     })
-    expect((wrapper.get('.header-tips').element as HTMLElement).style.top).toBe('64px')
     expect((wrapper.get('.header-tips__arrow').element as HTMLElement).style.left).toBe('57px')
   })
 

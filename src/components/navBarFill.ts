@@ -1,9 +1,19 @@
-// The brand fill an immersive navigation bar fades in as the screen scrolls.
+// The bar of the screens whose top is drawn in the brand's dark shade (the confirmations, the order
+// details): opaque from the first frame, in the same solid colour as the block beneath it, so no
+// content ever shows through behind the white title and back arrow (5.18:1 on it), mid-scroll
+// included, and contrast checkers read the colour that is drawn.
 
-/** The brand's dark gradient (white titles stay readable on it) at an opacity from 0 to 1; fully clear gives no fill at all. */
-export function brandBarFill(opacity: number): string {
-  const a = Math.min(1, Math.max(0, Number(opacity) || 0))
-  if (a === 0)
-    return ''
-  return `linear-gradient(270deg, rgba(204, 75, 16, ${a}) 0%, rgba(194, 65, 12, ${a}) 100%)`
+export const BRAND_BAR_FILL = 'var(--color-brand-text)'
+
+export interface BarColours {
+  backgroundColor: string
+  titleColor: string
+  backIconColor: string
+}
+
+/** The bar's colours: white on the brand's dark shade over a brand block, else the plain white bar. */
+export function brandBar(overBrand: boolean): BarColours {
+  return overBrand
+    ? { backgroundColor: BRAND_BAR_FILL, titleColor: '#fff', backIconColor: '#fff' }
+    : { backgroundColor: '#fff', titleColor: '#333333', backIconColor: '#000' }
 }

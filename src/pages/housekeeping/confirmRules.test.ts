@@ -12,7 +12,6 @@ import {
   findSpecs,
   holdToMinimum,
   minimumText,
-  navBarOpacity,
   NO_TIME_CHOSEN,
   orderTotal,
   PURCHASE_RULES,
@@ -134,12 +133,6 @@ describe('couponRowText', () => {
     ['no count yet', {}, undefined, '暂无可用优惠券'],
   ])('%s', (_, chosen, count, text) => {
     expect(couponRowText(chosen, count)).toBe(text)
-  })
-})
-
-describe('navBarOpacity', () => {
-  it.each([[0, 0], [40, 0.5], [80, 1], [100, 1], [-20, 0]])('at %i px: %d', (scrollTop, opacity) => {
-    expect(navBarOpacity(scrollTop)).toBe(opacity)
   })
 })
 

@@ -114,11 +114,6 @@ export function serviceFeeText(price: unknown, serviceCopy: number): string {
   return multiplyMoney(amountOf(price), serviceCopy).toFixed(2)
 }
 
-/** The navigation bar's fill opacity: fully in after 80 px of scrolling. */
-export function navBarOpacity(scrollTop: number): number {
-  return Math.min(1, Math.max(0, scrollTop / 80))
-}
-
 /** What the purchase checks before creating the order. */
 export interface PurchaseCheck {
   addressId: unknown

@@ -326,16 +326,12 @@ describe('pages/massage/confirmOrder', () => {
     })
   })
 
-  it('fades the bar in over the first 100 px of scrolling', async () => {
+  // the notice slides under the bar as soon as the page moves: the bar is solid from the start
+  it.each([0, 50, 300])('the bar is the solid brand shade at %i px', async (scrollTop) => {
     await boot()
-    const bar = () => (screen().get('header.nav-bar').element as HTMLElement).style.background
-    expect(bar()).toBe('transparent')
-    harness.nav.screenScrolled(harness.nav.top!, { scrollTop: 50 }, false, false)
+    harness.nav.screenScrolled(harness.nav.top!, { scrollTop }, false, false)
     await settle()
-    expect(bar()).toContain('rgba(194, 65, 12, 0.5)')
-    harness.nav.screenScrolled(harness.nav.top!, { scrollTop: 300 }, false, false)
-    await settle()
-    expect(bar()).toContain('rgba(204, 75, 16, 1)')
+    expect((screen().get('header.nav-bar').element as HTMLElement).style.background).toBe('var(--color-brand-text)')
   })
 
   describe('the purchase', () => {

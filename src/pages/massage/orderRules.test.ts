@@ -6,7 +6,6 @@ import {
   distanceText,
   findUsualAddress,
   isOutOfRange,
-  navBarOpacity,
   orderTotal,
   serviceTimeText,
   twoWayFare,
@@ -84,12 +83,6 @@ describe('serviceTimeText', () => {
     ['2025-06-08', '09:00', '星期日 09:00'],
   ])('%j %j reads %j', (date, time, text) => {
     expect(serviceTimeText(date, time)).toBe(text)
-  })
-})
-
-describe('navBarOpacity', () => {
-  it.each([[0, 0], [50, 0.5], [100, 1], [400, 1], [-20, 0]])('at %i px: %d', (scrollTop, opacity) => {
-    expect(navBarOpacity(scrollTop)).toBe(opacity)
   })
 })
 

@@ -89,11 +89,6 @@ export function serviceFeeText(price: unknown, serviceCopy: number): string {
   return multiplyMoney(amountOf(price), serviceCopy).toFixed(2)
 }
 
-/** The navigation bar's fill opacity: fully in after 100 px of scrolling. */
-export function navBarOpacity(scrollTop: number): number {
-  return Math.min(1, Math.max(0, scrollTop / 100))
-}
-
 /** The server's refusal of an address outside the technician's range. */
 export function isOutOfRange(message: string): boolean {
   return message.includes('位置超过') || message.includes('超出')

@@ -234,13 +234,44 @@ describe('pages/massage/serviceProject', () => {
       expect(app.platform.storage.get('headerHeight', null)).toBe(64)
     })
 
-    it('with a stored height the strip is fixed right under the bar once scrolled past it', async () => {
-      await boot('?id=12&isMainProduct=true', { stored: signedInShanghai({ headerHeight: 70 }) })
-      expect(view().find('.project__tabs--fixed').exists()).toBe(false)
-      app.nav.fire(app.nav.top!, 'pageScroll', { scrollTop: 300 })
+    // the strip lies 400 px down the page, pushed down by the offline banner's room while it shows
+    it.each([
+      ['online', 'wifi', 0],
+      ['offline, the banner under the bar', 'none', 20],
+    ] as const)('%s: the bar is stored without the banner and the strip fixes where it meets the bar', async (_, network, banner) => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        const height = this.classList.contains('nav-bar') ? 64 + banner : this.classList.contains('offline-banner') ? banner : 0
+        const y = this.classList.contains('project__tabs') ? 400 + banner : 0
+        return { top: y, left: 0, right: 0, bottom: y + height, x: 0, y, width: 0, height, toJSON: () => ({}) }
+      })
+      app = await bootApp({
+        initial: `${PROJECT}?id=12&isMainProduct=true`,
+        stored: signedInShanghai(),
+        platform: { network },
+        answers: { '/storeProduct/GetMainProductById': ok(product()), [LIST]: page([technician(1)], true) },
+      })
+      expect(app.platform.storage.get('headerHeight', null)).toBe(64)
+      app.nav.fire(app.nav.top!, 'pageScroll', { scrollTop: 335 })
       await settle(0)
-      expect((view().get('.project__tabs--fixed').element as HTMLElement).style.top).toBe('70px')
+      expect(view().find('.project__tabs--fixed').exists()).toBe(false)
+      app.nav.fire(app.nav.top!, 'pageScroll', { scrollTop: 336 })
+      await settle(0)
+      expect(view().find('.project__tabs--fixed').exists()).toBe(true)
       expect(view().find('.project__tabs-space').exists()).toBe(true)
+    })
+
+    it('with a stored height the strip fixes once scrolled to where it meets a bar of that height', async () => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        const y = this.classList.contains('project__tabs') ? 400 : 0
+        return { top: y, left: 0, right: 0, bottom: y, x: 0, y, width: 0, height: 0, toJSON: () => ({}) }
+      })
+      await boot('?id=12&isMainProduct=true', { stored: signedInShanghai({ headerHeight: 70 }) })
+      app.nav.fire(app.nav.top!, 'pageScroll', { scrollTop: 329 })
+      await settle(0)
+      expect(view().find('.project__tabs--fixed').exists()).toBe(false)
+      app.nav.fire(app.nav.top!, 'pageScroll', { scrollTop: 330 })
+      await settle(0)
+      expect(view().find('.project__tabs--fixed').exists()).toBe(true)
     })
   })
 })

@@ -33,11 +33,17 @@ export function processAlbum(album: unknown): ProcessedAlbum {
 
 const FULL_TINT_AT = 100
 
-/** The bar's fill: the brand gradient at an opacity of offset / 100; transparent ('') at the top. */
-export function detailNavFill(scrollTop: number): string {
-  const opacity = Math.min(1, Math.max(0, scrollTop / FULL_TINT_AT))
+/**
+ * The bar's fill: the brand's dark shade (the other brand bars' solid colour, which contrast
+ * checkers can read) at an opacity of offset / 100, transparent ('') at the top.
+ * `contentAt` is the offset at which the content below the picture reaches the bar: the fill is
+ * complete by then, however short the picture.
+ */
+export function detailNavFill(scrollTop: number, contentAt = FULL_TINT_AT): string {
+  const fullAt = Math.max(1, Math.min(FULL_TINT_AT, contentAt))
+  const opacity = Math.min(1, Math.max(0, scrollTop / fullAt))
   if (opacity === 0)
     return ''
   const alpha = Number(opacity.toFixed(2))
-  return `linear-gradient(90deg, rgba(194, 65, 12, ${alpha}) 0%, rgba(204, 75, 16, ${alpha}) 100%)`
+  return `rgba(194, 65, 12, ${alpha})`
 }

@@ -4,7 +4,6 @@ import {
   complaintNumber,
   countdownText,
   detailSections,
-  houseDetailNavFill,
   initStatus,
   refundTypeText,
   showsAddTime,
@@ -172,17 +171,5 @@ describe('appointment', () => {
 describe('refund type', () => {
   it.each([[1, '全额退款'], [2, '部分退款'], [3, ''], [undefined, '']])('%s: "%s"', (type, text) => {
     expect(refundTypeText(type)).toBe(text)
-  })
-})
-
-describe('nav bar fade', () => {
-  it.each([
-    [0, ''],
-    [-20, ''],
-    [25, 'linear-gradient(270deg, rgba(204, 75, 16, 0.5) 0%, rgba(194, 65, 12, 0.5) 100%)'],
-    [50, 'linear-gradient(270deg, rgba(204, 75, 16, 1) 0%, rgba(194, 65, 12, 1) 100%)'],
-    [400, 'linear-gradient(270deg, rgba(204, 75, 16, 1) 0%, rgba(194, 65, 12, 1) 100%)'],
-  ])('%d px: %s', (scrollTop, fill) => {
-    expect(houseDetailNavFill(scrollTop)).toBe(fill)
   })
 })

@@ -6,7 +6,6 @@ import { cancelledByCustomer, NO_APPOINTMENT_TIME } from '@/orders/detail'
 import { houseCardAwaitsAgreement } from '@/orders/refund'
 import { OrderStatus, statusText } from '@/orders/status'
 import { formatCountdownHMS, formatDateTime, formatMinutesSeconds } from '@/utils/format'
-import { detailNavFill } from '../massage/orderDetailRules'
 
 export const PAY_TIMEOUT_TEXT = '订单支付超时'
 export const PAY_COUNTDOWN_SUFFIX = '后自动关闭支付'
@@ -193,9 +192,4 @@ export function complaintNumber(orderStatus: number | undefined, houseConfig: Ho
 
 export function refundTypeText(type: number | undefined): string {
   return statusText(refundType, type)
-}
-
-/** The nav bar's fill: the massage detail's gradient, complete after 50 px instead of 100. */
-export function houseDetailNavFill(scrollTop: number): string {
-  return detailNavFill((Number(scrollTop) || 0) * 2)
 }

@@ -508,15 +508,10 @@ describe('housekeeping order detail', () => {
     expect(harness.platform.copied).toEqual(['H202605010001'])
   })
 
-  it('the bar fills in over the first 50 px and has no icon at the right', async () => {
+  it('the bar is the solid brand shade from the start and has no icon at the right', async () => {
     await boot(detail({ orderStatus: 3 }))
-    const bar = () => screen().get('.nav-bar').attributes('style') ?? ''
-    harness.nav.top!.hooks.get('pageScroll')!.forEach(hook => hook({ scrollTop: 25 }))
-    await settle()
-    expect(bar()).toContain('rgba(204, 75, 16, 0.5)')
-    harness.nav.top!.hooks.get('pageScroll')!.forEach(hook => hook({ scrollTop: 50 }))
-    await settle()
-    expect(bar()).toContain('rgba(194, 65, 12, 1)')
+    expect((screen().get('.nav-bar').element as HTMLElement).style.background).toBe('var(--color-brand-text)')
+    expect(screen().find('.nav-bar__flow').exists()).toBe(true)
     expect(screen().get('.nav-bar').findAll('button').map(b => b.attributes('aria-label'))).toEqual(['返回'])
   })
 
@@ -554,7 +549,9 @@ describe('housekeeping order detail', () => {
       await settle()
       await harness.open(DETAIL, { id: '81' })
       expect(loads()).toBe(1)
-      expect(screen().get('.kept-banner').text()).toMatch(/^离线查看 · 更新于 \d{2}:\d{2}$/)
+      // one line under the bar says both: offline, and from when the order is
+      expect(screen().findAll('[role="status"]').map(s => s.text())).toEqual([expect.stringMatching(/^离线查看 · 更新于 \d{2}:\d{2}$/)])
+      expect(screen().find('header.nav-bar .offline-banner').exists()).toBe(true)
       expect(desc().text()).toBe('退款进度：您的订单正在处理中，请耐心等待')
       await settle(2000)
       expect(desc().text()).toBe('退款进度：您的订单正在处理中，请耐心等待')

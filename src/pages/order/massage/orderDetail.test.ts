@@ -428,15 +428,15 @@ describe('massage order detail', () => {
     })
   })
 
-  it('the bar fills in as the page scrolls', async () => {
+  // nothing ever shows through behind the white title: the bar is solid before any scroll
+  it.each([0, 40, 300])('the bar is the solid brand shade at %i px and leaves room for itself', async (scrollTop) => {
     await boot()
-    const bar = () => harness.top(DETAIL).get('.nav-bar').attributes('style') ?? ''
-    harness.nav.top!.hooks.get('pageScroll')!.forEach(hook => hook({ scrollTop: 50 }))
+    harness.nav.top!.hooks.get('pageScroll')?.forEach(hook => hook({ scrollTop }))
     await settle()
-    expect(bar()).toContain('rgba(204, 75, 16, 0.5)')
-    harness.nav.top!.hooks.get('pageScroll')!.forEach(hook => hook({ scrollTop: 0 }))
-    await settle()
-    expect(bar()).not.toContain('rgba')
+    const bar = harness.top(DETAIL).get('.nav-bar').element as HTMLElement
+    expect(bar.style.background).toBe('var(--color-brand-text)')
+    expect((harness.top(DETAIL).get('.nav-bar__title').element as HTMLElement).style.color).toBe('#fff')
+    expect(harness.top(DETAIL).find('.nav-bar__flow').exists()).toBe(true)
   })
 
   describe('adding the appointment to a calendar', () => {
@@ -491,7 +491,9 @@ describe('massage order detail', () => {
       await boot(detail({ orderStatus: 2 }))
       await reopenOffline()
       expect(loads()).toBe(1)
-      expect(screen().get('.kept-banner').text()).toMatch(/^离线查看 · 更新于 \d{2}:\d{2}$/)
+      // one line under the bar says both: offline, and from when the order is
+      expect(screen().findAll('[role="status"]').map(s => s.text())).toEqual([expect.stringMatching(/^离线查看 · 更新于 \d{2}:\d{2}$/)])
+      expect(screen().find('header.nav-bar .offline-banner').exists()).toBe(true)
       expect(title()).toBe('待接单，请耐心等待')
       expect(row('订单编号')!.text()).toContain('M202605010001')
       const action = screen().get('.order-button__btn')
@@ -531,6 +533,7 @@ describe('massage order detail', () => {
       await reopenOffline()
       expect(loads()).toBe(2)
       expect(screen().find('.kept-banner').exists()).toBe(false)
+      expect(screen().get('header.nav-bar .offline-banner').text()).toBe('网络不可用，请检查网络设置')
     })
   })
   describe('a kept copy stands in only when the server cannot be reached', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailNavFill, detailSections, initStatus, requirementText, showsCustomerService } from './orderDetailRules'
+import { detailSections, initStatus, requirementText, showsCustomerService } from './orderDetailRules'
 
 const base = { orderStatus: 0, isPay: false, countdown: 0, isConfirm: false, storeTechnicianOperateStep: 0 }
 const cancelledLog = [{ operatorContent: '用户主动取消订单', createTime: '2026-05-01 10:00:00' }]
@@ -100,17 +100,5 @@ describe('detail sections', () => {
 
   it.each([[0, false], [2, true], [3, true], [5, true], [6, true], [7, true], [8, false], [undefined, false]])('customer service in status %s: %s', (status, shown) => {
     expect(showsCustomerService(status)).toBe(shown)
-  })
-})
-
-describe('nav bar fade', () => {
-  it.each([
-    [0, ''],
-    [-20, ''],
-    [50, 'linear-gradient(270deg, rgba(204, 75, 16, 0.5) 0%, rgba(194, 65, 12, 0.5) 100%)'],
-    [100, 'linear-gradient(270deg, rgba(204, 75, 16, 1) 0%, rgba(194, 65, 12, 1) 100%)'],
-    [640, 'linear-gradient(270deg, rgba(204, 75, 16, 1) 0%, rgba(194, 65, 12, 1) 100%)'],
-  ])('%d px: %s', (scrollTop, fill) => {
-    expect(detailNavFill(scrollTop)).toBe(fill)
   })
 })

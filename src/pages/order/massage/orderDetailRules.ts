@@ -4,7 +4,6 @@ import type { MassageOrder, MassageOrderDetail, OrderLogEntry } from '@/models/o
 import { cancelledByCustomer } from '@/orders/detail'
 import { massageCardAwaitsAgreement, massageHeaderPartialRefund } from '@/orders/refund'
 import { OrderStatus, STORE_TECHNICIAN_OPERATE_STEP, statusText } from '@/orders/status'
-import { brandBarFill } from '@/components/navBarFill'
 
 export const PAY_TIMEOUT_TEXT = '订单支付超时'
 export const PAY_COUNTDOWN_SUFFIX = '后自动关闭支付'
@@ -125,9 +124,4 @@ export function detailSections(detail: Pick<MassageOrderDetail, 'order' | 'refun
 /** The remark, or "无" when there is none. */
 export function requirementText(requirement: string | undefined | null): string {
   return requirement ? requirement : '无'
-}
-
-/** The nav bar's fill: clear at the top, fading in over the first 100 px. */
-export function detailNavFill(scrollTop: number): string {
-  return brandBarFill((Number(scrollTop) || 0) / 100)
 }
