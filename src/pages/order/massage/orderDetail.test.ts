@@ -552,7 +552,9 @@ describe('massage order detail', () => {
       else
         harness.server.handlers['/member/getOrderDetail'] = situation
       await harness.open(DETAIL, { id: '71' })
-      expect(screen().find('.kept-banner').exists()).toBe(kept)
+      // offline, the kept copy's notice is the bar's one offline line; online it sits in the page
+      const notice = situation === 'offline' ? screen().find('.offline-banner[role="status"]') : screen().find('.kept-banner')
+      expect(notice.exists() && notice.text().startsWith('离线查看')).toBe(kept)
       expect(screen().find('.not-found').exists()).toBe(false)
       if (kept)
         expect(title()).toBe('待接单，请耐心等待')
