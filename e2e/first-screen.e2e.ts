@@ -3,10 +3,11 @@ import { allowLocation, screen, tabBar } from './app'
 import { expect, test } from './fixtures'
 
 // The first screen of a fresh start with location allowed, watched as it is drawn: it must
-// ask for its first page once, never take its cards away, never show the location-off view
+// ask for its first page and its page data once, never take its cards away, never show the location-off view
 // while it is locating, and never move what it has drawn.
 
 const LIST_PATH = '/storeTechnician/getStoreTechnicianList'
+const PAGE_DATA_PATH = '/basis/getHomePageData'
 const NOT_STARTED_TEXT = '定位服务未开启'
 
 interface Sample { at: number, cards: number, locationOff: boolean }
@@ -21,7 +22,7 @@ function firstPages(requests: Request[]): Request[] {
   return requests.filter(request => new URLSearchParams(request.postData() ?? '').get('page') === '1')
 }
 
-test('a fresh start with location allowed: one first page, cards that stay, no location-off view, no layout shift', async ({ page, context }) => {
+test('a fresh start with location allowed: one first page, one page-data request, cards that stay, no location-off view, no layout shift', async ({ page, context }) => {
   await allowLocation(context)
   await page.addInitScript((text) => {
     const watch: Window['firstScreen'] = { samples: [], shift: 0 }
@@ -46,9 +47,12 @@ test('a fresh start with location allowed: one first page, cards that stay, no l
   }, NOT_STARTED_TEXT)
 
   const lists: Request[] = []
+  const pageData: Request[] = []
   page.on('request', (request) => {
     if (request.url().includes(LIST_PATH))
       lists.push(request)
+    if (request.url().includes(PAGE_DATA_PATH))
+      pageData.push(request)
   })
 
   await page.goto('/')
@@ -61,6 +65,7 @@ test('a fresh start with location allowed: one first page, cards that stay, no l
 
   const { samples, shift } = await page.evaluate(() => window.firstScreen)
   expect(firstPages(lists), 'first-page technician requests').toHaveLength(1)
+  expect(pageData, 'page-data requests').toHaveLength(1)
   const firstShown = samples.findIndex(s => s.cards > 0)
   expect(firstShown, 'cards were drawn while sampling').toBeGreaterThanOrEqual(0)
   expect(samples.slice(firstShown).filter(s => s.cards === 0), 'samples without cards once shown').toEqual([])
