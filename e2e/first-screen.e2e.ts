@@ -80,3 +80,33 @@ test('a fresh start with location allowed: one first page, one page-data request
   const tabPages = firstPages(lists).filter(request => new URLSearchParams(request.postData() ?? '').has('orderType'))
   expect(tabPages, 'first-page requests of the technician tab').toHaveLength(1)
 })
+
+test.describe('with the page data failing', () => {
+  test.use({ allowFailedRequests: true })
+
+  test.afterEach(async ({ request }) => {
+    await request.post('/sandbox/faults', { data: { faults: '' } })
+  })
+
+  test('the home keeps its layout: the banners\' space stays and nothing below moves', async ({ page, context, request }) => {
+    expect((await request.post('/sandbox/faults', { data: { faults: `${PAGE_DATA_PATH}:status=500` } })).ok()).toBe(true)
+    await allowLocation(context)
+    await page.addInitScript(() => {
+      const watch = { samples: [], shift: 0 } as Window['firstScreen']
+      window.firstScreen = watch
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries() as (PerformanceEntry & { value: number, hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput)
+            watch.shift += entry.value
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto('/')
+    const home = screen(page, 'pages/home/index')
+    await expect(home.locator('.home-card')).toHaveCount(10)
+    await page.waitForTimeout(800)
+    await page.waitForLoadState('networkidle')
+    await expect(home.locator('.home__banners--pending')).toHaveCount(1)
+    expect(await page.evaluate(() => window.firstScreen.shift), 'cumulative layout shift').toBeLessThanOrEqual(0.02)
+  })
+})
