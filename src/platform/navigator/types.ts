@@ -13,8 +13,8 @@ export interface RouteDef {
   navigationBar?: 'custom' | 'platform'
   /** query fields that stay in memory and never reach the URL (one-time tokens) */
   privateQuery?: readonly string[]
-  /** when the app starts on this screen: asks for its first data while the screen's code still loads */
-  prefetch?: () => void
+  /** when the app starts on this screen: asks for its first data (for the start's query) while the screen's code still loads */
+  prefetch?: (query: Query) => void
   component: () => Promise<{ default: Component }>
 }
 
