@@ -28,7 +28,7 @@ afterEach(() => {
 describe('the web ui loaded after the first screen', () => {
   it('runs what was asked before it loaded, in order, then answers at once', async () => {
     const ui = await freshUi()
-    ui.showLoading({ message: '加载中' })
+    ui.showLoading({ message: '加载中', mask: false })
     ui.hideLoading()
     ui.toast({ message: '已保存' })
     expect(await ui.modal({ title: '确定吗', content: '' })).toBe(true)
