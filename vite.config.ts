@@ -71,6 +71,11 @@ export default defineConfig(({ mode }) => {
       strictPort: true,
       proxy: { '/api': sandbox, '/sandbox': sandbox, '/docs': sandbox },
     },
-    build: { target: 'es2022', chunkSizeWarningLimit: 200 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 200,
+      // the empty-state and dialog pictures show on first use only: files of their own, not bytes of the entry
+      assetsInlineLimit: (file: string) => (/[\\/]src[\\/]assets[\\/](?:empty|dialog)[\\/]/.test(file) ? false : undefined),
+    },
   }
 })

@@ -3,10 +3,11 @@ import { allowLocation, screen, tabBar } from './app'
 import { expect, test } from './fixtures'
 
 // The first screen of a fresh start with location allowed, watched as it is drawn: it must
-// ask for its first page once, never take its cards away, never show the location-off view
+// ask for its first page and its page data once, never take its cards away, never show the location-off view
 // while it is locating, and never move what it has drawn.
 
 const LIST_PATH = '/storeTechnician/getStoreTechnicianList'
+const PAGE_DATA_PATH = '/basis/getHomePageData'
 const NOT_STARTED_TEXT = '定位服务未开启'
 
 interface Sample { at: number, cards: number, locationOff: boolean }
@@ -21,7 +22,7 @@ function firstPages(requests: Request[]): Request[] {
   return requests.filter(request => new URLSearchParams(request.postData() ?? '').get('page') === '1')
 }
 
-test('a fresh start with location allowed: one first page, cards that stay, no location-off view, no layout shift', async ({ page, context }) => {
+test('a fresh start with location allowed: one first page, one page-data request, cards that stay, no location-off view, no layout shift', async ({ page, context }) => {
   await allowLocation(context)
   await page.addInitScript((text) => {
     const watch: Window['firstScreen'] = { samples: [], shift: 0 }
@@ -46,9 +47,12 @@ test('a fresh start with location allowed: one first page, cards that stay, no l
   }, NOT_STARTED_TEXT)
 
   const lists: Request[] = []
+  const pageData: Request[] = []
   page.on('request', (request) => {
     if (request.url().includes(LIST_PATH))
       lists.push(request)
+    if (request.url().includes(PAGE_DATA_PATH))
+      pageData.push(request)
   })
 
   await page.goto('/')
@@ -61,6 +65,7 @@ test('a fresh start with location allowed: one first page, cards that stay, no l
 
   const { samples, shift } = await page.evaluate(() => window.firstScreen)
   expect(firstPages(lists), 'first-page technician requests').toHaveLength(1)
+  expect(pageData, 'page-data requests').toHaveLength(1)
   const firstShown = samples.findIndex(s => s.cards > 0)
   expect(firstShown, 'cards were drawn while sampling').toBeGreaterThanOrEqual(0)
   expect(samples.slice(firstShown).filter(s => s.cards === 0), 'samples without cards once shown').toEqual([])
@@ -74,4 +79,34 @@ test('a fresh start with location allowed: one first page, cards that stay, no l
   await page.waitForTimeout(500)
   const tabPages = firstPages(lists).filter(request => new URLSearchParams(request.postData() ?? '').has('orderType'))
   expect(tabPages, 'first-page requests of the technician tab').toHaveLength(1)
+})
+
+test.describe('with the page data failing', () => {
+  test.use({ allowFailedRequests: true })
+
+  test.afterEach(async ({ request }) => {
+    await request.post('/sandbox/faults', { data: { faults: '' } })
+  })
+
+  test('the home keeps its layout: the banners\' space stays and nothing below moves', async ({ page, context, request }) => {
+    expect((await request.post('/sandbox/faults', { data: { faults: `${PAGE_DATA_PATH}:status=500` } })).ok()).toBe(true)
+    await allowLocation(context)
+    await page.addInitScript(() => {
+      const watch = { samples: [], shift: 0 } as Window['firstScreen']
+      window.firstScreen = watch
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries() as (PerformanceEntry & { value: number, hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput)
+            watch.shift += entry.value
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto('/')
+    const home = screen(page, 'pages/home/index')
+    await expect(home.locator('.home-card')).toHaveCount(10)
+    await page.waitForTimeout(800)
+    await page.waitForLoadState('networkidle')
+    await expect(home.locator('.home__banners--pending')).toHaveCount(1)
+    expect(await page.evaluate(() => window.firstScreen.shift), 'cumulative layout shift').toBeLessThanOrEqual(0.02)
+  })
 })

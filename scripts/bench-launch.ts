@@ -1,6 +1,6 @@
 // `npm run bench` (second part): how soon after launch the home screen asks for its first
 // technician page, in headless Chromium on a phone viewport, median of five cold starts.
-// A report, never a failing test.
+// Exits 1 when the later start misses its budget or the run breaks. BENCH_PORT (default 8899).
 import { chromium } from '@playwright/test'
 import { COMMON_ARGS, findChromium } from '../e2e/chromium'
 import { median, phoneContext, startSandbox, waitForServer } from './benchLib'
@@ -48,6 +48,7 @@ async function main(): Promise<void> {
       const script = median(figures.script)
       const verdict = budgeted ? `  ${script > BUDGET_MS ? 'OVER' : 'ok'} (≤ ${BUDGET_MS} ms)` : ''
       console.log(`  ${median(figures.nav).toFixed(0).padStart(5)} / ${script.toFixed(0).padStart(5)}  ${label}${verdict}`)
+      if (budgeted && !(script <= BUDGET_MS)) process.exitCode = 1
     }
   }
   finally {
@@ -56,4 +57,7 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => console.error(`bench: ${error instanceof Error ? error.message : String(error)}`))
+main().catch((error: unknown) => {
+  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`)
+  process.exitCode = 1
+})

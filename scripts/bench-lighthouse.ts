@@ -1,9 +1,13 @@
 // `npm run bench:lighthouse`: Lighthouse (mobile preset, simulated throttling) against `npm start`
-// on a fresh in-memory sandbox, median of five runs per screen. A report, never a failing test.
+// on a fresh in-memory sandbox, median of five runs per screen, each screen judged against its
+// targets. Exits 1 when a target is missed or the run breaks. BENCH_PORT picks the port (default:
+// any free one).
 //
 //   npm run bench:lighthouse                          the home screen, fresh start, location allowed
-//   npm run bench:lighthouse -- --screens=all         also the technician detail and a massage order
-//                                                     detail, with a stored login and location
+//   npm run bench:lighthouse -- --screens=all         also the home with its page data failing, and,
+//                                                     with a stored login and location, the technician
+//                                                     detail, a massage order detail, 我的 and the
+//                                                     massage confirmation
 //   npm run bench:lighthouse -- --runs=3 --screens=home,order
 //   npm run bench:lighthouse -- --explain             also each run's largest paint: its element and phases
 import type { Browser, Page } from 'puppeteer-core'
@@ -21,15 +25,39 @@ import { median, SEED_POINT, waitForServer } from './benchLib'
 
 const KB = 1024
 const LIST_PATH = '/storeTechnician/getStoreTechnicianList'
+const PAGE_DATA_PATH = '/basis/getHomePageData'
 const DEMO_MOBILE = '13800138000'
-const TARGETS = { score: 95, accessibility: 98, legibleText: 60, cls: 0.02, lcp: 2000, listRequests: 1, jsBytes: 90 * KB }
 
-type ScreenName = 'home' | 'technician' | 'order'
-const SCREEN_TITLES: Record<ScreenName, string> = {
-  home: 'home screen, fresh start, location allowed',
-  technician: 'technician detail, stored login and location',
-  order: 'massage order detail, stored login and location',
+interface Targets {
+  score?: number
+  accessibility: number
+  legibleText: number
+  lcp?: number
+  cls: number
+  listRequests?: number
+  pageDataRequests?: number
+  jsBytes?: number
 }
+
+/** What every screen meets: the accessibility ones, and no layout shift. */
+const EVERY_SCREEN = { accessibility: 100, legibleText: 60, cls: 0.02 }
+
+type ScreenName = 'home' | 'homeNoData' | 'technician' | 'order' | 'my' | 'confirm'
+const SCREENS: Record<ScreenName, { title: string, targets: Targets }> = {
+  home: {
+    title: 'home screen, fresh start, location allowed',
+    targets: { ...EVERY_SCREEN, score: 98, lcp: 1600, listRequests: 1, pageDataRequests: 1, jsBytes: 90 * KB },
+  },
+  homeNoData: {
+    title: 'home screen, fresh start, its page data failing',
+    targets: { ...EVERY_SCREEN, listRequests: 1 },
+  },
+  technician: { title: 'technician detail, stored login and location', targets: { ...EVERY_SCREEN, score: 98, lcp: 1850 } },
+  order: { title: 'massage order detail, stored login and location', targets: { ...EVERY_SCREEN, score: 98, lcp: 1850 } },
+  my: { title: '我的, stored login and location', targets: EVERY_SCREEN },
+  confirm: { title: 'massage confirmation, stored login and location', targets: EVERY_SCREEN },
+}
+const FRESH_STARTS: ScreenName[] = ['home', 'homeNoData']
 
 interface Figures {
   score: number
@@ -41,6 +69,7 @@ interface Figures {
   tbt: number
   cls: number
   listRequests: number
+  pageDataRequests: number
   jsBytes: number
 }
 
@@ -51,10 +80,10 @@ function option(name: string): string | undefined {
 
 function chosenScreens(): ScreenName[] {
   const given = option('screens') ?? 'home'
-  const names = given === 'all' ? Object.keys(SCREEN_TITLES) : given.split(',').map(name => name.trim())
+  const names = given === 'all' ? Object.keys(SCREENS) : given.split(',').map(name => name.trim())
   for (const name of names) {
-    if (!(name in SCREEN_TITLES))
-      throw new Error(`unknown screen "${name}": use ${Object.keys(SCREEN_TITLES).join(', ')} or all`)
+    if (!(name in SCREENS))
+      throw new Error(`unknown screen "${name}": use ${Object.keys(SCREENS).join(', ')} or all`)
   }
   return names as ScreenName[]
 }
@@ -104,13 +133,18 @@ async function storedMember(base: string): Promise<{ storage: Record<string, unk
   return { storage: { token, currentSelectionLocation: location, area, isNetwork: true }, orderId: order.orderId }
 }
 
-/** A first-page technician request among the browser's own network events. */
-function isFirstListPage(event: { method: string, params: unknown }): boolean {
+/** A request to `path` among the browser's own network events. */
+function isRequestTo(event: { method: string, params: unknown }, path: string): boolean {
   if (event.method !== 'Network.requestWillBeSent')
     return false
-  const { request } = event.params as { request: { url: string, postData?: string, postDataEntries?: { bytes?: string }[] } }
-  if (!request.url.includes(LIST_PATH))
+  return (event.params as { request: { url: string } }).request.url.includes(path)
+}
+
+/** A first-page technician request among the browser's own network events. */
+function isFirstListPage(event: { method: string, params: unknown }): boolean {
+  if (!isRequestTo(event, LIST_PATH))
     return false
+  const { request } = event.params as { request: { url: string, postData?: string, postDataEntries?: { bytes?: string }[] } }
   const body = request.postData ?? (request.postDataEntries ?? []).map(entry => Buffer.from(entry.bytes ?? '', 'base64').toString('utf8')).join('')
   return new URLSearchParams(body).get('page') === '1'
 }
@@ -148,6 +182,7 @@ async function measure(page: Page, url: string, keepStorage: boolean): Promise<F
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     listRequests: artifacts.DevtoolsLog.filter(isFirstListPage).length,
+    pageDataRequests: artifacts.DevtoolsLog.filter(event => isRequestTo(event, PAGE_DATA_PATH)).length,
     jsBytes: summary?.items?.find(item => item.resourceType === 'script')?.transferSize ?? Number.NaN,
   }
 }
@@ -169,28 +204,44 @@ function explainLargestPaint(details: unknown): void {
   console.log(`  largest paint: ${node?.snippet ?? '?'}; ${timings.join(', ')}`)
 }
 
-function report(title: string, runs: Figures[], targeted: boolean): void {
-  const pick = (key: keyof Figures) => median(runs.map(run => run[key]))
-  // the performance targets are the home's; the accessibility ones hold on every screen
-  const line = (label: string, shown: string, met?: boolean, everyScreen = false) =>
-    console.log(`  ${label.padEnd(30)} ${shown.padStart(10)}${(targeted || everyScreen) && met !== undefined ? `  ${met ? 'ok' : 'MISSED'}` : ''}`)
-  const m = Object.fromEntries((Object.keys(runs[0]!) as (keyof Figures)[]).map(key => [key, pick(key)])) as unknown as Figures
+/** Prints a screen's medians against its targets; true when every target is met. */
+function report(name: ScreenName, runs: Figures[]): boolean {
+  const { title, targets } = SCREENS[name]
+  const m = Object.fromEntries((Object.keys(runs[0]!) as (keyof Figures)[]).map(key => [key, median(runs.map(run => run[key]))])) as unknown as Figures
+  let met = true
+  const line = (label: string, shown: string, target?: { text: string, ok: boolean }) => {
+    if (target && !target.ok) met = false
+    console.log(`  ${label.padEnd(30)} ${shown.padStart(10)}${target ? `  ${target.ok ? 'ok' : 'MISSED'} (${target.text})` : ''}`)
+  }
+  const atLeast = (value: number, min?: number) => (min === undefined ? undefined : { text: `≥ ${min}`, ok: value >= min })
+  const atMost = (value: number, max: number | undefined, text: (max: number) => string) =>
+    (max === undefined ? undefined : { text: `≤ ${text(max)}`, ok: value <= max })
+  const exactly = (value: number, wanted?: number) => (wanted === undefined ? undefined : { text: `= ${wanted}`, ok: value === wanted })
   console.log(`\n${title}: medians of ${runs.length} runs (each: ${runs.map(run => run.score).join(', ')})`)
-  line('performance score', String(m.score), m.score >= TARGETS.score)
-  line('accessibility score', String(m.accessibility), m.accessibility >= TARGETS.accessibility, true)
-  line('legible text (≥ 12 px)', `${m.legibleText.toFixed(1)} %`, m.legibleText >= TARGETS.legibleText, true)
+  line('performance score', String(m.score), atLeast(m.score, targets.score))
+  line('accessibility score', String(m.accessibility), atLeast(m.accessibility, targets.accessibility))
+  line('legible text (≥ 12 px)', `${m.legibleText.toFixed(1)} %`, atLeast(m.legibleText, targets.legibleText))
   line('first contentful paint', `${(m.fcp / 1000).toFixed(2)} s`)
-  line('largest contentful paint', `${(m.lcp / 1000).toFixed(2)} s`, m.lcp <= TARGETS.lcp)
+  line('largest contentful paint', `${(m.lcp / 1000).toFixed(2)} s`, atMost(m.lcp, targets.lcp, ms => `${ms / 1000} s`))
   line('total blocking time', `${m.tbt.toFixed(0)} ms`)
-  line('cumulative layout shift', m.cls.toFixed(3), m.cls <= TARGETS.cls)
-  line('first-page list requests', String(m.listRequests), targeted ? m.listRequests === TARGETS.listRequests : undefined)
-  line('JS transferred', `${(m.jsBytes / KB).toFixed(1)} KB`, m.jsBytes <= TARGETS.jsBytes)
+  line('cumulative layout shift', m.cls.toFixed(3), atMost(m.cls, targets.cls, String))
+  line('first-page list requests', String(m.listRequests), exactly(m.listRequests, targets.listRequests))
+  line('page-data requests', String(m.pageDataRequests), exactly(m.pageDataRequests, targets.pageDataRequests))
+  line('JS transferred', `${(m.jsBytes / KB).toFixed(1)} KB`, atMost(m.jsBytes, targets.jsBytes, bytes => `${bytes / KB} KB`))
+  return met
+}
+
+/** Sets the sandbox's faults (an empty text clears them). */
+async function setFaults(base: string, faults: string): Promise<void> {
+  const res = await fetch(`${base}/sandbox/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ faults }) })
+  if (!res.ok)
+    throw new Error(`setting the faults failed with HTTP ${res.status}`)
 }
 
 async function main(): Promise<void> {
   const screens = chosenScreens()
   const runs = Number(option('runs') ?? 5)
-  const port = await freePort()
+  const port = Number(process.env.BENCH_PORT || 0) || await freePort()
   const base = `http://127.0.0.1:${port}`
   const server = spawn(process.execPath, ['scripts/start.mjs'], {
     env: { ...process.env, PORT: String(port), SANDBOX_DB: ':memory:' },
@@ -206,29 +257,43 @@ async function main(): Promise<void> {
     await browser.defaultBrowserContext().overridePermissions(base, ['geolocation'])
     const page = await browser.newPage()
     await page.setGeolocation(SEED_POINT)
-    const member = screens.some(name => name !== 'home') ? await storedMember(base) : undefined
+    const member = screens.some(name => !FRESH_STARTS.includes(name)) ? await storedMember(base) : undefined
     const urls: Record<ScreenName, string> = {
       home: `${base}/`,
+      homeNoData: `${base}/`,
       technician: `${base}/#/pages/technician/technicianDetail?id=1`,
       order: `${base}/#/pages/order/massage/orderDetail?id=${String(member?.orderId ?? '')}`,
+      my: `${base}/#/pages/my/index`,
+      confirm: `${base}/#/pages/massage/confirmOrder?pid=1&tid=1`,
     }
+    let met = true
     for (const name of screens) {
       const figures: Figures[] = []
-      // the home runs reset the origin's storage, so the member's is laid down before each other screen
-      if (name !== 'home' && member) {
+      const fresh = FRESH_STARTS.includes(name)
+      // the fresh starts reset the origin's storage, so the member's is laid down before each other screen
+      if (!fresh && member) {
         await page.goto(`${base}/sandbox/health`)
         await page.evaluate((entries) => {
           for (const [key, value] of Object.entries(entries))
             window.localStorage.setItem(key, JSON.stringify(value))
         }, member.storage)
       }
-      for (let run = 0; run < runs; run++)
-        figures.push(await measure(page, urls[name], name !== 'home'))
-      report(SCREEN_TITLES[name], figures, name === 'home')
+      if (name === 'homeNoData')
+        await setFaults(base, `${PAGE_DATA_PATH}:status=500`)
+      try {
+        for (let run = 0; run < runs; run++)
+          figures.push(await measure(page, urls[name], !fresh))
+      }
+      finally {
+        if (name === 'homeNoData')
+          await setFaults(base, '')
+      }
+      met = report(name, figures) && met
     }
-    if (screens.includes('home'))
-      console.log(`\nHome targets: score ≥ ${TARGETS.score}, LCP ≤ ${TARGETS.lcp / 1000} s, CLS ≤ ${TARGETS.cls}, ${TARGETS.listRequests} first-page request, JS ≤ ${TARGETS.jsBytes / KB} KB.`)
-    console.log(`Every screen: accessibility ≥ ${TARGETS.accessibility}, legible text ≥ ${TARGETS.legibleText} % (the audit's pass mark).`)
+    if (!met) {
+      console.error('\nbench: a target was missed')
+      process.exitCode = 1
+    }
   }
   finally {
     await browser?.close()
@@ -236,4 +301,7 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => console.error(`bench: ${error instanceof Error ? error.message : String(error)}`))
+main().catch((error: unknown) => {
+  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`)
+  process.exitCode = 1
+})

@@ -1,13 +1,15 @@
 // `npm run bench`: gzip sizes of what the phone loads before the home screen is drawn, and of each
-// lazy screen, against the budgets. A report, never a failing test: it always exits 0.
+// lazy screen, against the budgets; then (without `--sizes-only`) the build, the launch bench and
+// the scroll bench. Every part runs; the exit code is 1 when any of them missed a target or broke.
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { run, viteBin } from './lib.mjs'
+import { binOf, repoRoot, run, viteBin } from './lib.mjs'
 
 const KB = 1024
-const BUDGET = { homeJs: 90 * KB, homeCss: 40 * KB, screen: 30 * KB }
+const BUDGET = { homeJs: 63 * KB, homeCss: 40 * KB, screen: 30 * KB }
 const HOME = 'src/pages/home/index.vue'
 
 const kb = bytes => `${(bytes / KB).toFixed(1)} KB`
@@ -25,6 +27,7 @@ function staticClosure(manifest, keys) {
   return seen
 }
 
+/** Prints the sizes; true when every budget holds. */
 function report(outDir) {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
   const gz = new Map()
@@ -67,16 +70,42 @@ function report(outDir) {
       + `${extraJs || extraCss ? `  (+${kb(extraJs)} JS, +${kb(extraCss)} CSS)` : ''}`)
   }
   console.log(`\n${screens.length} lazy screens, ${over} over ${kb(BUDGET.screen)}.`)
+  return homeJs <= BUDGET.homeJs && homeCss <= BUDGET.homeCss && over === 0
 }
 
+const failed = []
 const outDir = mkdtempSync(join(tmpdir(), 'pelunda-bench-'))
 try {
   await run(process.execPath, [viteBin, 'build', '--mode', 'sandbox', '--manifest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'])
-  report(outDir)
+  if (!report(outDir)) failed.push('sizes')
 }
 catch (err) {
   console.error(`bench: ${err.message}`)
+  failed.push('sizes')
 }
 finally {
   rmSync(outDir, { recursive: true, force: true })
+}
+
+if (!process.argv.includes('--sizes-only')) {
+  const tsx = binOf('tsx')
+  const steps = [
+    ['build', [viteBin, 'build', '--mode', 'sandbox', '--logLevel', 'warn']],
+    ['launch', [tsx, 'scripts/bench-launch.ts']],
+    ['scroll', [tsx, 'scripts/bench-scroll.ts']],
+  ]
+  for (const [name, args] of steps) {
+    // the timing benches need the build
+    if (name !== 'build' && failed.includes('build')) {
+      failed.push(name)
+      continue
+    }
+    const { status } = spawnSync(process.execPath, args, { cwd: repoRoot, stdio: 'inherit' })
+    if (status !== 0) failed.push(name)
+  }
+}
+
+if (failed.length) {
+  console.error(`\nbench: missed or broke: ${failed.join(', ')}`)
+  process.exitCode = 1
 }

@@ -10,6 +10,7 @@ import technicianIcon from '@/assets/tabbar/technician.svg'
 import technicianActiveIcon from '@/assets/tabbar/technician-active.svg'
 import HomeScreen from '@/pages/home/index.vue'
 import { prefetchPageData } from '@/pages/home/pageData'
+import { prefetchTechnician } from '@/pages/technician/technicianRequest'
 import { webViewAccepts } from '@/pages/webview/documents'
 import { Notify } from '@/utils/notify'
 
@@ -43,7 +44,7 @@ export const ROUTES = [
   { path: 'pages/technician/index', title: '技师', tabIndex: 1, pullDownRefresh: true, backLeavesApp: true, component: () => import('@/pages/technician/index.vue') },
   { path: 'pages/massage/authInfo', title: '认证信息', linkQuery: ['id', 'sid'], component: () => import('@/pages/massage/authInfo.vue') },
   { path: 'pages/massage/authInfo-shop', title: '认证信息-商户', linkQuery: ['sid'], component: () => import('@/pages/massage/authInfo-shop.vue') },
-  { path: 'pages/technician/technicianDetail', title: '技师详情', linkQuery: ['id'], component: () => import('@/pages/technician/technicianDetail.vue') },
+  { path: 'pages/technician/technicianDetail', title: '技师详情', linkQuery: ['id'], prefetch: prefetchTechnician, component: () => import('@/pages/technician/technicianDetail.vue') },
   { path: 'pages/my/feedback', title: '意见反馈', component: () => import('@/pages/my/feedback.vue') },
   { path: 'pages/my/complaintsManagement', title: '投诉管理', component: () => import('@/pages/my/complaintsManagement.vue') },
   { path: 'pages/massage/massageProject', title: '按摩项目', component: () => import('@/pages/massage/massageProject.vue') },

@@ -1,5 +1,5 @@
 // The frame every API endpoint runs in: body reading, signature, token, typed fields, envelope.
-import type { Context } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { ApiBody, ApiData, ApiPath } from '@/http/contract'
@@ -179,17 +179,32 @@ async function run<P extends ApiPath, A extends Access>(c: Context, deps: Deps, 
     : envelope(c, outcome.code, outcome.message)
 }
 
+/**
+ * The body limit, judged from the declared length when there is one, as Hono's own does: asking
+ * Hono whether there is a body would build the whole web Request for every call. A body without
+ * a declared length goes through Hono's counting limit.
+ */
+function limitBody(maxSize: number, onError: (c: Context) => Response | Promise<Response>): MiddlewareHandler {
+  const counting = bodyLimit({ maxSize, onError })
+  return async (c, next) => {
+    const length = c.req.header('content-length')
+    if (length !== undefined && c.req.header('transfer-encoding') === undefined)
+      return Number.parseInt(length, 10) > maxSize ? onError(c) : next()
+    return counting(c, next)
+  }
+}
+
 /** The sub-app of one path prefix ("/member"), whose endpoints are typed from the contract. */
 export function area(prefix: `/${string}`, deps: Deps) {
   const app = new Hono()
   function post<P extends ApiPath, A extends Access>(path: P, rules: EndpointRules<P, A>, handler: Handler<P, A>): void {
     if (!path.startsWith(`${prefix}/`)) throw new Error(`${path} is not under ${prefix}`)
     const limit = rules.multipart
-      ? bodyLimit({ maxSize: rules.multipart.maxBytes + 64 * 1024, onError: (c) => {
+      ? limitBody(rules.multipart.maxBytes + 64 * 1024, (c) => {
           const refusal = rules.multipart!.onTooLarge()
           return envelope(c, refusal.ok ? CODE.ok : refusal.code, refusal.ok ? '' : refusal.message)
-        } })
-      : bodyLimit({ maxSize: FORM_LIMIT_BYTES, onError: c => envelope(c, CODE.badFormat, '请求体过大', null, 400) })
+        })
+      : limitBody(FORM_LIMIT_BYTES, c => envelope(c, CODE.badFormat, '请求体过大', null, 400))
     app.post(path.slice(prefix.length), limit, c => run(c, deps, rules, handler))
   }
   return { app, post }

@@ -141,3 +141,33 @@ describe('settings', () => {
     expect(parseEnv('# c\n\nA=1\nB=\nC="x y"\nD=a=b#c\r\n')).toEqual({ A: '1', B: '', C: 'x y', D: 'a=b#c' })
   })
 })
+
+describe('form body limit', () => {
+  const big = `keyword=${'x'.repeat(70 * 1024)}`
+  const small = 'page=1&pageSize=10&latitude=31.2304&longitude=121.4737&cityId=310100'
+  const stream = (text: string) => new ReadableStream({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode(text))
+      controller.close()
+    },
+  })
+
+  it.each([
+    ['a declared length over the limit', { 'content-length': String(big.length) }, () => big, 400],
+    ['an undeclared body over the limit, counted as it arrives', {}, () => stream(big), 400],
+    ['a declared length within it', { 'content-length': String(small.length) }, () => small, 401],
+    ['an undeclared body within it', {}, () => stream(small), 401],
+  ])('%s', async (_name, headers, body, status) => {
+    const { app } = fresh()
+    const res = await app.request('/api/storeTechnician/getStoreTechnicianList', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: body(),
+      duplex: 'half',
+    } as RequestInit)
+    // past the limit, an unsigned body is refused for its signature
+    expect(res.status).toBe(status)
+    if (status === 400)
+      expect(((await res.json()) as { message: string }).message).toBe('请求体过大')
+  })
+})

@@ -3,10 +3,24 @@ import type { CollectableCoupon, HouseProduct, HouseProductSummary, SpecsItem } 
 import type { ProductIntroduceItem, StoreProduct } from '@/models/massage'
 import type { MemberCoupon } from '@/models/member'
 import type { TechnicianSummary } from '@/models/technician'
+import type Database from 'better-sqlite3'
 import type { DB } from './db'
 import { formatDistance, haversineKm, type Point } from './geo'
 import { DEFAULT_CITY_ID } from './seed'
 import { serviceDate, serviceDateTime, serviceDayDiff, serviceParts } from './time'
+
+// ------------------------------------------------------------------ statements
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>()
+
+/** The database's statement for `sql`, prepared on first use and kept with the database. */
+export function prepared(db: DB, sql: string): Database.Statement {
+  let byText = statements.get(db)
+  if (!byText) statements.set(db, byText = new Map())
+  let statement = byText.get(sql)
+  if (!statement) byText.set(sql, statement = db.prepare(sql))
+  return statement
+}
 
 // ------------------------------------------------------------------ cities
 
@@ -15,11 +29,11 @@ export interface CityRow { id: number, name: string, pinYin: string, longitude: 
 const CITY_COLUMNS = 'id, name, pin_yin AS pinYin, longitude, latitude, hot_rank AS hotRank'
 
 export function allCities(db: DB): CityRow[] {
-  return db.prepare(`SELECT ${CITY_COLUMNS} FROM cities ORDER BY rowid`).all() as CityRow[]
+  return prepared(db, `SELECT ${CITY_COLUMNS} FROM cities ORDER BY rowid`).all() as CityRow[]
 }
 
 export function cityById(db: DB, id: number): CityRow | undefined {
-  return db.prepare(`SELECT ${CITY_COLUMNS} FROM cities WHERE id = ?`).get(id) as CityRow | undefined
+  return prepared(db, `SELECT ${CITY_COLUMNS} FROM cities WHERE id = ?`).get(id) as CityRow | undefined
 }
 
 export function cityByName(db: DB, name: string): CityRow | undefined {
@@ -88,19 +102,118 @@ const TECHNICIAN_SELECT = `SELECT t.id, t.store_id AS storeId, s.city_id AS city
   FROM technicians t JOIN stores s ON s.id = t.store_id`
 
 export function technicianById(db: DB, id: number): TechnicianRow | undefined {
-  return db.prepare(`${TECHNICIAN_SELECT} WHERE t.id = ?`).get(id) as TechnicianRow | undefined
-}
-
-export function techniciansInCity(db: DB, cityId: number): TechnicianRow[] {
-  return db.prepare(`${TECHNICIAN_SELECT} WHERE s.city_id = ? ORDER BY t.id`).all(cityId) as TechnicianRow[]
+  return prepared(db, `${TECHNICIAN_SELECT} WHERE t.id = ?`).get(id) as TechnicianRow | undefined
 }
 
 export function followedIds(db: DB, memberId: number | undefined): Set<number> {
   if (memberId === undefined) return new Set()
-  return new Set(db.prepare('SELECT technician_id FROM favourites WHERE member_id = ?').pluck().all(memberId) as number[])
+  return new Set(prepared(db, 'SELECT technician_id FROM favourites WHERE member_id = ?').pluck().all(memberId) as number[])
 }
 
-export function technicianSummary(row: TechnicianRow, origin: Point, followed: Set<number>, storeProductId?: number): TechnicianSummary {
+/** 1 popular first then nearest, 2 and 7 nearest, 6 most orders, 8 most likes; ties by id. */
+export type TechnicianOrder = 1 | 2 | 6 | 7 | 8
+
+export interface TechnicianQuery {
+  cityId: number
+  origin: Point
+  /** only these stores' technicians */
+  storeIds?: number[]
+  /** part of the nickname, as typed */
+  keyword?: string
+  gender?: number
+  /** at most this many km from `origin` */
+  maxKm?: number
+  orderType: TechnicianOrder
+  page: number
+  pageSize: number
+}
+
+const ORDER_BY: Record<TechnicianOrder, string> = {
+  1: 't.is_popular DESC, km, t.id',
+  2: 'km, t.id',
+  6: 't.order_quantity DESC, t.id',
+  7: 'km, t.id',
+  8: 't.like_quantity DESC, t.id',
+}
+
+const KM_PER_DEGREE = 111.2
+
+const withKm = new WeakSet<DB>()
+
+/** haversineKm itself as an SQL function: the order and the distances shown come from the same doubles. */
+function registerKm(db: DB): void {
+  if (withKm.has(db)) return
+  db.function('haversine_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+    haversineKm({ latitude: lat1 as number, longitude: lng1 as number }, { latitude: lat2 as number, longitude: lng2 as number }))
+  withKm.add(db)
+}
+
+const SQL_KM = 'haversine_km(@lat, @lng, t.latitude, t.longitude)'
+
+const pageSql = new Map<string, string>()
+
+/**
+ * The page's statement for the filters present: only their conditions, so SQLite plans each
+ * shape on its own. The filter, the distances and the order stay in SQLite; a distance limit
+ * first cuts by a box around the origin, then by the exact distance.
+ */
+function technicianPageSql(query: TechnicianQuery): string {
+  const key = [query.storeIds, query.keyword, query.gender, query.maxKm].map(v => (v === undefined || v === '' ? '-' : 'y')).join('') + query.orderType
+  let sql = pageSql.get(key)
+  if (sql) return sql
+  const where = ['s.city_id = @cityId']
+  if (query.storeIds) where.push('t.store_id IN (SELECT value FROM json_each(@storeIds))')
+  if (query.keyword) where.push('instr(t.nickname, @keyword) > 0')
+  if (query.gender !== undefined) where.push('t.gender = @gender')
+  if (query.maxKm !== undefined) where.push('t.latitude BETWEEN @minLat AND @maxLat', 't.longitude BETWEEN @minLng AND @maxLng', `${SQL_KM} <= @maxKm`)
+  // only the keys are sorted; the page's own rows are read by id afterwards
+  sql = `SELECT t.id, ${SQL_KM} AS km
+    FROM stores s JOIN technicians t ON t.store_id = s.id
+    WHERE ${where.join(' AND ')}
+    ORDER BY ${ORDER_BY[query.orderType]}
+    LIMIT @limit OFFSET @offset`
+  pageSql.set(key, sql)
+  return sql
+}
+
+/** What a list's card is built from. */
+export type TechnicianCardRow = Pick<TechnicianRow, 'id' | 'storeId' | 'nickname' | 'avatar' | 'isPopular' | 'orderQuantity' | 'fansQuantity' | 'longitude' | 'latitude'>
+
+export interface TechnicianPageRow extends TechnicianCardRow { km: number }
+
+/** One page of a city's technicians, filtered and ordered, and whether it is the last. */
+export function technicianPage(db: DB, query: TechnicianQuery): { rows: TechnicianPageRow[], lastPage: boolean } {
+  const { origin, maxKm } = query
+  // a box a little larger than the circle: the exact distance decides at its edge
+  const dLat = maxKm === undefined ? 0 : maxKm / KM_PER_DEGREE + 0.001
+  const dLng = maxKm === undefined ? 0 : maxKm / (KM_PER_DEGREE * Math.max(0.01, Math.cos((origin.latitude * Math.PI) / 180))) + 0.001
+  const params: Record<string, unknown> = {
+    lat: origin.latitude,
+    lng: origin.longitude,
+    cityId: query.cityId,
+    // one row more than the page tells whether another page follows
+    limit: query.pageSize + 1,
+    offset: (query.page - 1) * query.pageSize,
+  }
+  if (query.storeIds) params.storeIds = JSON.stringify(query.storeIds)
+  if (query.keyword) params.keyword = query.keyword
+  if (query.gender !== undefined) params.gender = query.gender
+  if (maxKm !== undefined) {
+    Object.assign(params, { maxKm, minLat: origin.latitude - dLat, maxLat: origin.latitude + dLat, minLng: origin.longitude - dLng, maxLng: origin.longitude + dLng })
+  }
+  registerKm(db)
+  const keys = prepared(db, technicianPageSql(query)).all(params) as { id: number, km: number }[]
+  const card = prepared(db, `SELECT t.id, t.store_id AS storeId, t.nickname, t.avatar, t.is_popular AS isPopular,
+    t.order_quantity AS orderQuantity, t.longitude, t.latitude,
+    t.fans_base + (SELECT COUNT(*) FROM favourites f WHERE f.technician_id = t.id) AS fansQuantity
+    FROM technicians t WHERE t.id = ?`)
+  return {
+    rows: keys.slice(0, query.pageSize).map(({ id, km }) => ({ ...card.get(id) as TechnicianCardRow, km })),
+    lastPage: keys.length <= query.pageSize,
+  }
+}
+
+export function technicianSummary(row: TechnicianCardRow, origin: Point, followed: Set<number>, storeProductId?: number): TechnicianSummary {
   const summary: TechnicianSummary = {
     id: row.id,
     nickname: row.nickname,

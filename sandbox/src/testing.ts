@@ -5,7 +5,7 @@ import { type BuildOptions, buildApp } from './app'
 import type { Clock } from './clock'
 import { type DB, openDatabase } from './db'
 import { loadSettings, type SandboxSettings } from './env'
-import { seed } from './seed'
+import { seed, type SeedSize } from './seed'
 
 export interface TestClock extends Clock {
   advance(ms: number): void
@@ -99,11 +99,11 @@ export const TEST_PORTS = { port: 80, devPort: 5273 }
 export const SANDBOX_POST = { method: 'POST', headers: { 'X-Sandbox': '1' } }
 
 /** A seeded sandbox on a fresh in-memory database; settings from the environment are not read. */
-export function makeSandbox(options: BuildOptions & { clock?: TestClock } = {}): Sandbox {
+export function makeSandbox(options: BuildOptions & { clock?: TestClock, seedSize?: SeedSize } = {}): Sandbox {
   const clock = options.clock ?? testClock()
   const db = openDatabase(':memory:')
   open.push(db)
-  seed(db, clock)
+  seed(db, clock, options.seedSize)
   const settings = options.settings ?? loadSettings()
   const app = buildApp(db, clock, { settings, runtime: { smsCode: undefined, faults: '', ...TEST_PORTS, ...options.runtime } })
   return {

@@ -457,4 +457,12 @@ export const migrations: Migration[] = [
     ALTER TABLE pay_intents ADD COLUMN house_additional_id INTEGER REFERENCES house_additionals (id) ON DELETE CASCADE;
     `,
   },
+  {
+    id: '0006_technician_list_indexes',
+    sql: `
+    -- the technician list reads one city's stores, and counts each listed technician's followers
+    CREATE INDEX stores_city ON stores (city_id, line);
+    CREATE INDEX favourites_technician ON favourites (technician_id);
+    `,
+  },
 ]

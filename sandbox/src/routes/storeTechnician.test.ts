@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { PageResult } from '@/http/types'
 import type { StoreProduct } from '@/models/massage'
 import type { TechnicianAuthInfo, TechnicianDetail, TechnicianSummary } from '@/models/technician'
-import { haversineKm, type Point } from '../geo'
+import { formatDistance, haversineKm, type Point } from '../geo'
 import { closeSandboxes, makeSandbox, type Sandbox } from '../testing'
 import { login } from '../testLogin'
 
@@ -93,6 +93,63 @@ describe('technician list', () => {
     const list = await technicians(sandbox, { storeProductId: product.id, isMainProduct: false, orderType: 2 })
     expect(list.length).toBe(10)
     expect(list.every(t => t.storeId === 2 && t.storeProductId === product.id)).toBe(true)
+  })
+})
+
+interface ReferenceRow extends Point { id: number, storeId: number, nickname: string, gender: number, isPopular: number, orderQuantity: number, likeQuantity: number }
+
+/** The list as the straightforward reading gives it: every technician of the city, measured, filtered and sorted here. */
+function referencePage(sandbox: Sandbox, query: { origin: Point, orderType: number, page: number, pageSize: number, distance?: number, gender?: number, keyword?: string }) {
+  const rows = sandbox.db.prepare(`SELECT t.id, t.store_id AS storeId, t.nickname, t.gender, t.is_popular AS isPopular,
+    t.order_quantity AS orderQuantity, t.like_quantity AS likeQuantity, t.longitude, t.latitude
+    FROM technicians t JOIN stores s ON s.id = t.store_id WHERE s.city_id = 310100`).all() as ReferenceRow[]
+  const km = new Map(rows.map(row => [row.id, haversineKm(query.origin, row)]))
+  const by: Record<number, (a: ReferenceRow, b: ReferenceRow) => number> = {
+    1: (a, b) => b.isPopular - a.isPopular || km.get(a.id)! - km.get(b.id)!,
+    2: (a, b) => km.get(a.id)! - km.get(b.id)!,
+    6: (a, b) => b.orderQuantity - a.orderQuantity,
+    7: (a, b) => km.get(a.id)! - km.get(b.id)!,
+    8: (a, b) => b.likeQuantity - a.likeQuantity,
+  }
+  const kept = rows
+    .filter(row => (query.distance === undefined || km.get(row.id)! <= query.distance)
+      && (query.gender === undefined || row.gender === query.gender)
+      && (!query.keyword || row.nickname.includes(query.keyword)))
+    .sort((a, b) => by[query.orderType]!(a, b) || a.id - b.id)
+  const start = (query.page - 1) * query.pageSize
+  return {
+    list: kept.slice(start, start + query.pageSize).map(row => ({ id: row.id, distanceFormat: formatDistance(km.get(row.id)!) })),
+    lastPage: start + query.pageSize >= kept.length,
+  }
+}
+
+describe('technician list against the straightforward reading', () => {
+  const POSITIONS: [string, Point][] = [
+    ['the city centre', { latitude: 31.2304, longitude: 121.4737 }],
+    ['the north-east edge', { latitude: 31.29, longitude: 121.55 }],
+    ['a point south-west', { latitude: 31.17, longitude: 121.40 }],
+  ]
+  const FILTERS = [{}, { distance: 3 }, { distance: 5, gender: 2 }, { keyword: '小' }]
+
+  it.each([['demo', 7], ['bench', 25]] as const)('gives the same pages, order and distances on the %s seed', async (seedSize, pageSize) => {
+    const sandbox = makeSandbox({ seedSize })
+    for (const [, origin] of POSITIONS) {
+      for (const orderType of [1, 2, 6, 7, 8]) {
+        for (const filter of FILTERS) {
+          for (const page of [1, 2, 3]) {
+            const res = await sandbox.call<PageResult<TechnicianSummary>>('/storeTechnician/getStoreTechnicianList', { page, pageSize, ...origin, cityId: 310100, orderType, ...filter })
+            const got = { list: res.body.data.list!.map(t => ({ id: t.id, distanceFormat: t.distanceFormat })), lastPage: res.body.data.lastPage }
+            expect(got, JSON.stringify({ origin, orderType, filter, page })).toEqual(referencePage(sandbox, { origin, orderType, page, pageSize, ...filter }))
+          }
+        }
+      }
+    }
+  })
+
+  it('reaches the last page exactly at the end of the list', async () => {
+    const sandbox = makeSandbox()
+    const pages = await Promise.all([1, 2, 3, 4].map(page => sandbox.call<PageResult<TechnicianSummary>>('/storeTechnician/getStoreTechnicianList', { page, pageSize: 10, ...HERE })))
+    expect(pages.map(p => [p.body.data.list!.length, p.body.data.lastPage])).toEqual([[10, false], [10, false], [10, true], [0, true]])
   })
 })
 

@@ -4,12 +4,12 @@ import {
   cityById,
   followedIds,
   listScope,
-  page,
   positionOf,
+  prepared,
   technicianById,
-  techniciansInCity,
+  type TechnicianOrder,
+  technicianPage,
   technicianSummary,
-  type TechnicianRow,
 } from '../catalogue'
 import type { DB } from '../db'
 import { bool, int, num, oneOf, optional, orEmpty, PAGE_FIELDS, text } from '../fields'
@@ -20,9 +20,9 @@ const ORDER_TYPES = [1, 2, 6, 7, 8] as const
 
 /** Store product per store for a project: the main project's offer, or the one store product. */
 function offersByStore(db: DB, storeProductId: number, isMainProduct: boolean): Map<number, number> {
-  const rows = (isMainProduct
-    ? db.prepare('SELECT store_id AS storeId, id FROM store_products WHERE main_project_id = ?').all(storeProductId)
-    : db.prepare('SELECT store_id AS storeId, id FROM store_products WHERE id = ?').all(storeProductId)) as { storeId: number, id: number }[]
+  const rows = prepared(db, isMainProduct
+    ? 'SELECT store_id AS storeId, id FROM store_products WHERE main_project_id = ?'
+    : 'SELECT store_id AS storeId, id FROM store_products WHERE id = ?').all(storeProductId) as { storeId: number, id: number }[]
   return new Map(rows.map(r => [r.storeId, r.id]))
 }
 
@@ -47,30 +47,21 @@ export function storeTechnicianRoutes(deps: Deps) {
     const scope = listScope(db, body.cityId, positionOf(body.longitude, body.latitude))
     if (!scope) return ok({ list: [], lastPage: true })
     const offers = body.storeProductId === undefined ? undefined : offersByStore(db, Number(body.storeProductId), body.isMainProduct === true)
-    const keyword = body.keyword?.trim() ?? ''
-    const inCity = techniciansInCity(db, scope.city.id)
-    // each distance once, not once per comparison of the sort
-    const distances = new Map(inCity.map(row => [row.id, haversineKm(scope.origin, row)]))
-    const km = (row: TechnicianRow) => distances.get(row.id)!
-    const rows = inCity.filter(row =>
-      (!offers || offers.has(row.storeId))
-      && (!keyword || row.nickname.includes(keyword))
-      && (body.gender === undefined || row.gender === body.gender)
-      && (typeof body.distance !== 'number' || km(row) <= body.distance))
-    type Order = (a: TechnicianRow, b: TechnicianRow) => number
-    const orders: Record<(typeof ORDER_TYPES)[number], Order> = {
-      1: (a, b) => b.isPopular - a.isPopular || km(a) - km(b),
-      2: (a, b) => km(a) - km(b),
-      6: (a, b) => b.orderQuantity - a.orderQuantity,
-      7: (a, b) => km(a) - km(b),
-      8: (a, b) => b.likeQuantity - a.likeQuantity,
-    }
-    // the reader let only these through
-    const by = orders[(body.orderType ?? 1) as (typeof ORDER_TYPES)[number]]
-    rows.sort((a, b) => by(a, b) || a.id - b.id)
+    const { rows, lastPage } = technicianPage(db, {
+      cityId: scope.city.id,
+      origin: scope.origin,
+      storeIds: offers && [...offers.keys()],
+      keyword: body.keyword?.trim(),
+      gender: body.gender,
+      maxKm: typeof body.distance === 'number' ? body.distance : undefined,
+      // the reader let only these through
+      orderType: (body.orderType ?? 1) as TechnicianOrder,
+      page: body.page,
+      pageSize: body.pageSize,
+    })
     const followed = followedIds(db, caller?.memberId)
     const list: TechnicianSummary[] = rows.map(row => technicianSummary(row, scope.origin, followed, offers?.get(row.storeId)))
-    return ok(page(list, body.page, body.pageSize))
+    return ok({ list, lastPage })
   })
 
   post('/storeTechnician/getStoreTechnicianById', {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerAction, CARD_SKELETONS, cardSkeletons, homeView, listOnLocationChange, locationText, NAV_TINT, navTint } from './home'
+import { bannerAction, CARD_SKELETONS, cardSkeletons, homeView, listBlocks, listOnLocationChange, locationText, NAV_TINT, navTint } from './home'
 
 describe('home screen rules', () => {
   describe('locationText', () => {
@@ -81,6 +81,31 @@ describe('home screen rules', () => {
       ['another city at the same point', { ...here, cityId: 320100 }, here, here, 'refresh'],
     ] as const)('%s', (_name, next, previous, asked, expected) => {
       expect(listOnLocationChange(next, previous, asked)).toBe(expected)
+    })
+  })
+
+  describe('listBlocks', () => {
+    const items = Array.from({ length: 25 }, (_, i) => ({ id: i + 1 }))
+
+    it('cuts the list into blocks of the size, the last one partial', () => {
+      expect(listBlocks([], items, 10).map(block => block.map(item => item.id))).toEqual([
+        items.slice(0, 10).map(item => item.id),
+        items.slice(10, 20).map(item => item.id),
+        [21, 22, 23, 24, 25],
+      ])
+      expect(listBlocks([], [], 10)).toEqual([])
+    })
+
+    it.each([
+      ['a page appended keeps every full block and rebuilds the partial one', items.slice(0, 15), items, [true, false, false]],
+      ['the same list keeps every block', items, items, [true, true, true]],
+      ['a refreshed list with other items keeps nothing', items, items.map(item => ({ ...item })), [false, false, false]],
+      ['a shorter list keeps the blocks still whole', items, items.slice(0, 12), [true, false]],
+    ] as const)('%s', (_name, before, after, kept) => {
+      const previous = listBlocks([], before, 10)
+      const next = listBlocks(previous, after, 10)
+      expect(next.map((block, index) => block === previous[index])).toEqual(kept)
+      expect(next.flat()).toEqual(after)
     })
   })
 })

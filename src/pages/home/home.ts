@@ -88,3 +88,21 @@ export function listOnLocationChange(next: ListPlace | null, previous: ListPlace
     return 'none'
   return asked ? 'refresh' : 'load'
 }
+
+/**
+ * The list cut into blocks of `size` for drawing: the full blocks of `previous` that still hold
+ * the same items are kept as they are, so a new page only adds blocks and the ones drawn are not
+ * drawn again.
+ */
+export function listBlocks<T>(previous: readonly (readonly T[])[], list: readonly T[], size: number): T[][] {
+  const blocks: T[][] = []
+  for (let start = 0; start < list.length; start += size) {
+    const index = start / size
+    const kept = previous[index]
+    const end = Math.min(start + size, list.length)
+    const same = kept !== undefined && kept.length === end - start && kept.every((item, at) => item === list[start + at])
+    // read item by item: a reactive list hands out the same proxy for an item each time
+    blocks.push(same ? kept as T[] : Array.from({ length: end - start }, (_, at) => list[start + at]!))
+  }
+  return blocks
+}

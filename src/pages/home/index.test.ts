@@ -145,13 +145,23 @@ describe('pages/home/index', () => {
   })
 
   describe('positioning', () => {
-    it('on entry the device position replaces the selected location; list and page data reload for it', async () => {
-      await boot(signedInShanghai(), {}, { longitude: 121.43, latitude: 31.19 })
+    it.each([
+      ['in the same city, the page data asked at start stays', CONVERTED, [310100]],
+      ['in another city, the page data is asked for it', { ...CONVERTED, name: '西湖', cityId: 330100, cityName: '杭州市' }, [310100, 330100]],
+    ])('on entry the device position replaces the selected location and the list reloads for it; %s', async (_name, converted, pageDataCities) => {
+      await boot(signedInShanghai(), { '/address/convertLocation': ok(converted) }, { longitude: 121.43, latitude: 31.19 })
       expect(app.calls('/address/convertLocation')).toEqual([{ longitude: 121.43, latitude: 31.19 }])
-      expect(home().find('.home__location-text').text()).toBe('徐家汇')
+      expect(home().find('.home__location-text').text()).toBe(converted.name)
       expect(app.calls(LIST).at(-1)).toMatchObject({ page: 1, latitude: 31.19, longitude: 121.43 })
-      expect(app.calls(PAGE_DATA).at(-1)).toMatchObject({ latitude: 31.19, longitude: 121.43 })
+      expect(app.calls(PAGE_DATA).map(body => body.cityId)).toEqual(pageDataCities)
       expect(home().find('.header-tips').exists()).toBe(false)
+    })
+
+    it('a first start: the position found does not ask for the page data again', async () => {
+      await boot({}, {}, { longitude: 121.43, latitude: 31.19 })
+      expect(home().find('.home__location-text').text()).toBe('徐家汇')
+      expect(app.calls(LIST).at(-1)).toMatchObject({ page: 1, latitude: 31.19 })
+      expect(app.calls(PAGE_DATA)).toHaveLength(1)
     })
 
     it('a page asked for before the position arrived is not shown: the list is the new location\'s', async () => {
@@ -254,15 +264,15 @@ describe('pages/home/index', () => {
     })
 
     it.each([
-      ['with banners, the carousel takes the held space', ok({ banner: [{ id: 1, image: 'https://img.test/b.png', targetType: 1, targetInfo: '' }] }), 1],
-      ['without banners, the space closes', ok({ banner: [] }), 0],
-      ['a failed answer closes it too', refused('服务繁忙'), 0],
-    ])('the banners\' space is held until the page data answers; %s', async (_name, answer, carousels) => {
+      ['with banners, the carousel takes the held space', ok({ banner: [{ id: 1, image: 'https://img.test/b.png', targetType: 1, targetInfo: '' }] }), 1, 0],
+      ['without banners, the space closes', ok({ banner: [] }), 0, 0],
+      ['a failed answer keeps it, so nothing below moves', refused('服务繁忙'), 0, 1],
+    ])('the banners\' space is held until the page data answers; %s', async (_name, answer, carousels, held) => {
       const pageData = deferred()
       await boot(signedInShanghai(), { [PAGE_DATA]: pageData.answer })
       expect(home().findAll('.home__banners--pending')).toHaveLength(1)
       await pageData.release(answer)
-      expect(home().findAll('.home__banners--pending')).toHaveLength(0)
+      expect(home().findAll('.home__banners--pending')).toHaveLength(held)
       expect(home().findAll('.van-swipe')).toHaveLength(carousels)
     })
   })

@@ -19,7 +19,23 @@ export function pageDataBody(location: LocationInfo | '' | null | undefined): Pa
 }
 
 function ask(body: PageDataBody) {
-  return http.post('/basis/getHomePageData', body)
+  const answer = http.post('/basis/getHomePageData', body)
+  answer.then(warmFirstBanner, () => {})
+  return answer
+}
+
+/**
+ * The first banner is the first screen's largest picture: it is fetched with high priority the
+ * moment its address is known, not when the carousel has been drawn.
+ */
+function warmFirstBanner(answer: { code: number, data: unknown }): void {
+  const banners = answer.code === 0 ? (answer.data as { banner?: unknown } | null)?.banner : undefined
+  const first = Array.isArray(banners) ? (banners[0] as { image?: unknown } | undefined)?.image : undefined
+  if (typeof first !== 'string' || first === '' || typeof Image === 'undefined')
+    return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = first
 }
 
 let early: { body: PageDataBody, answer: PageDataAnswer } | null = null

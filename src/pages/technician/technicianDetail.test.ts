@@ -50,6 +50,15 @@ afterEach(() => {
 
 describe('pages/technician/technicianDetail', () => {
   describe('entry', () => {
+    it('started on the detail, the technician is the app\'s first request, asked once, and a detail opened later asks afresh', async () => {
+      await boot()
+      expect(app.platform.requests.findIndex(request => request.url.endsWith('/storeTechnician/getStoreTechnicianById'))).toBe(0)
+      expect(app.calls('/storeTechnician/getStoreTechnicianById')).toHaveLength(1)
+      await app.nav.navigateTo(`${DETAIL}?id=8`)
+      await settle()
+      expect(app.calls('/storeTechnician/getStoreTechnicianById')).toHaveLength(2)
+    })
+
     it('asks for the technician at the selected location and for its projects in the area\'s city', async () => {
       await boot()
       expect(app.calls('/storeTechnician/getStoreTechnicianById')).toEqual([{ id: '8', longitude: SHANGHAI.longitude, latitude: SHANGHAI.latitude }])

@@ -176,12 +176,15 @@ describe('navigator', () => {
 
   describe('start', () => {
     it.each([
-      ['the entry screen', '', 'pages/home/index', false],
-      ['a screen named by the URL', 'pages/a?id=1', 'pages/a', false],
-      ['the entry screen, asked for early by the app', '', 'pages/home/index', true],
-    ])('%s: its data is asked for once, before its screen\'s code has run, no other screen\'s', async (_name, initial, started, early) => {
+      ['the entry screen', '', 'pages/home/index', false, ''],
+      ['a screen named by the URL, with its query', 'pages/a?id=1', 'pages/a', false, '{"id":"1"}'],
+      ['the entry screen, asked for early by the app', '', 'pages/home/index', true, ''],
+    ])('%s: its data is asked for once, before its screen\'s code has run, no other screen\'s', async (_name, initial, started, early, query) => {
       const asked: string[] = []
-      const withPrefetch = routes.map(route => ({ ...route, prefetch: () => asked.push(`${route.path} before ${log.length} events`) }))
+      const withPrefetch = routes.map(route => ({ ...route, prefetch: (given: Record<string, string>) => {
+        const shown = Object.keys(given).length ? JSON.stringify(given) : ''
+        asked.push(`${route.path}${shown} before ${log.length} events`)
+      } }))
       history = createMemoryHistory(initial)
       nav = installNavigator({ routes: withPrefetch, tabs, entry: 'pages/home/index', history, exit: () => {} })
       if (early)
@@ -189,7 +192,7 @@ describe('navigator', () => {
       mount(NavigatorView, { attachTo: document.body })
       await nav.start()
       await flushPromises()
-      expect(asked).toEqual([`${started} before 0 events`])
+      expect(asked).toEqual([`${started}${query} before 0 events`])
       expect(log.length).toBeGreaterThan(0)
     })
   })

@@ -136,7 +136,8 @@ export class Navigator {
     if (this.prefetched)
       return
     this.prefetched = true
-    this.routes.get(this.startTarget().target)?.prefetch?.()
+    const { target, queryText } = this.startTarget()
+    this.routes.get(target)?.prefetch?.(toQuery(queryText))
   }
 
   /** Opens the screen named by the URL the app was started with, else the entry screen. */

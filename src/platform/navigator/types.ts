@@ -20,8 +20,8 @@ export interface RouteDef {
   linkQuery?: readonly string[]
   /** false when the screen cannot show this query: the screen is then not opened at all */
   accepts?: (query: Query) => boolean
-  /** when the app starts on this screen: asks for its first data while the screen's code still loads */
-  prefetch?: () => void
+  /** when the app starts on this screen: asks for its first data (for the start's query) while the screen's code still loads */
+  prefetch?: (query: Query) => void
   component: () => Promise<{ default: Component }>
 }
 

@@ -1,10 +1,9 @@
-import type { PlatformDef } from '../types'
+import type { PaymentsPlatform, PlatformDef } from '../types'
 import { createWebDevice } from './device'
 import { createWebHistory, createWebLifecycle } from './lifecycle'
 import { createWebLocation } from './location'
 import { createWebMedia } from './media'
 import { createWebOfflineOrders } from './offlineOrders'
-import { createWebPayments } from './payments'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebTransport } from './transport'
@@ -13,6 +12,21 @@ import { createWebUi } from './ui'
 export interface WebPlatformSettings {
   channel: string
   coordinateSystem: 'GCJ02' | 'WGS84'
+}
+
+/** Payments whose code (the cashier sheet) loads on the first payment, not with the app. */
+export function paymentsOnFirstUse(load: () => Promise<PaymentsPlatform>): PaymentsPlatform {
+  let loaded: Promise<PaymentsPlatform> | undefined
+  return {
+    async pay(request) {
+      loaded ??= load().catch((error: unknown) => {
+        // a failed load (a lost connection) is tried again on the next payment
+        loaded = undefined
+        throw error
+      })
+      return (await loaded).pay(request)
+    },
+  }
 }
 
 /** The platform of the mobile web build. */
@@ -29,7 +43,7 @@ export function createWebPlatform(settings: WebPlatformSettings): PlatformDef {
     lifecycle: createWebLifecycle(),
     history: createWebHistory(),
     // the sandbox cashier; a native shell binds the real SDKs instead
-    payments: createWebPayments({ transport }),
+    payments: paymentsOnFirstUse(async () => (await import('./payments')).createWebPayments({ transport })),
     offlineOrders: createWebOfflineOrders(),
   }
 }

@@ -1,106 +1,65 @@
 import type { UiPlatform } from '../types'
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
-import { nextTick } from 'vue'
-import { trapFocus } from '../navigator/focusTrap'
-import { registerOverlay } from '../navigator/overlays'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
-const DEFAULT_TOAST_MS = 1500
+type Layer = UiPlatform
 
-let dialogIds = 0
-
-// Vant's dialog names itself with its title text where an id belongs; point the name at the
-// title and keep the keyboard inside it (Vant answers Enter and Escape itself).
-function holdDialog(): () => void {
-  const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog')
-  const dialog = dialogs[dialogs.length - 1]
-  if (!dialog)
-    return () => {}
-  const title = dialog.querySelector<HTMLElement>('.van-dialog__header') ?? dialog.querySelector<HTMLElement>('.van-dialog__message')
-  if (title) {
-    title.id ||= `app-dialog-${++dialogIds}`
-    dialog.setAttribute('aria-labelledby', title.id)
-  }
-  dialog.setAttribute('aria-modal', 'true')
-  return trapFocus(dialog)
-}
-
-// Vant draws toasts as dialogs; they are messages, announced without taking the focus.
-function announceToast(): void {
-  void nextTick(() => {
-    for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
-      toast.setAttribute('role', 'status')
-      toast.setAttribute('aria-live', 'polite')
-      toast.removeAttribute('tabindex')
-    }
-  })
-}
-
+// The toasts and dialogs (Vant's, with their styles) load after the first screen, not with the
+// app. Calls made before they have loaded wait in order and run once they have: a toast asked
+// for early still shows.
 export function createWebUi(): UiPlatform {
-  let loadingShown = false
+  let layer: Layer | undefined
+  let loading: Promise<Layer> | undefined
+  const waiting: ((layer: Layer) => void)[] = []
+
+  function load(): Promise<Layer> {
+    loading ??= import('./vantUi').then(
+      ({ createVantUi }) => {
+        layer = createVantUi()
+        for (const run of waiting.splice(0))
+          run(layer)
+        return layer
+      },
+      (error: unknown) => {
+        // a lost connection: the next call tries again, and what waited is dropped with a trace
+        loading = undefined
+        waiting.length = 0
+        console.warn('[ui] the dialog layer did not load', error)
+        throw error
+      },
+    )
+    return loading
+  }
+
+  function withLayer(run: (layer: Layer) => void): void {
+    if (layer)
+      return run(layer)
+    waiting.push(run)
+    load().catch(() => {})
+  }
+
+  // once the page has loaded, with nothing else to do, so the first toast needs no wait
+  const warm = () => {
+    const start = () => void load().catch(() => {})
+    if ('requestIdleCallback' in window)
+      window.requestIdleCallback(start)
+    else
+      setTimeout(start)
+  }
+  if (typeof window !== 'undefined') {
+    if (document.readyState === 'complete')
+      warm()
+    else
+      window.addEventListener('load', warm, { once: true })
+  }
+
   return {
-    toast({ message, duration, icon, mask }) {
-      loadingShown = false
-      showToast({
-        message,
-        duration: duration ?? DEFAULT_TOAST_MS,
-        icon: icon === 'success' ? 'success' : undefined,
-        type: icon === 'success' ? 'success' : 'text',
-        forbidClick: mask ?? false,
-      })
-      announceToast()
-    },
-    showLoading({ message, mask }) {
-      loadingShown = true
-      showLoadingToast({ message, forbidClick: mask, duration: 0 })
-      announceToast()
-    },
-    hideLoading() {
-      // only the loading toast: a message toast already on screen stays
-      if (loadingShown)
-        closeToast()
-      loadingShown = false
-    },
-    async modal(options) {
-      let unregister = () => {}
-      const answer = showConfirmDialog({
-        title: options.title,
-        message: options.content,
-        showCancelButton: options.showCancel ?? true,
-        cancelButtonText: options.cancelText ?? '取消',
-        cancelButtonColor: options.cancelColor,
-        confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: options.confirmColor,
-        closeOnPopstate: true,
-      })
-      // the dialog closes itself on back; registering keeps the screen from going back too
-      unregister = registerOverlay(() => {})
-      await nextTick()
-      const release = holdDialog()
-      try {
-        await answer
-        return true
-      }
-      catch {
-        return false
-      }
-      finally {
-        release()
-        unregister()
-      }
-    },
-    previewImages(urls, startIndex) {
-      void import('./imagePreview').then(({ showImagePreview }) => {
-        let unregister = () => {}
-        showImagePreview({
-          images: urls,
-          startPosition: startIndex,
-          closeOnPopstate: true,
-          onClose: () => unregister(),
-        })
-        unregister = registerOverlay(() => {})
-      })
-    },
+    toast: options => withLayer(ui => ui.toast(options)),
+    showLoading: options => withLayer(ui => ui.showLoading(options)),
+    hideLoading: () => withLayer(ui => ui.hideLoading()),
+    modal: options => new Promise<boolean>((resolve, reject) => {
+      withLayer(ui => ui.modal(options).then(resolve, reject))
+      // a layer that never loads answers the question as cancelled
+      loading?.catch(() => resolve(false))
+    }),
+    previewImages: (urls, startIndex) => withLayer(ui => ui.previewImages(urls, startIndex)),
   }
 }
