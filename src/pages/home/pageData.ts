@@ -3,6 +3,7 @@ import type { LocationInfo } from '@/models/location'
 import { http } from '@/http'
 import { usePermissionStore } from '@/store/permissionStore'
 import { deepEqual } from '@/utils/deepEqual'
+import { serverPicture } from '@/utils/pictures'
 
 export type PageDataBody = ApiBody<'/basis/getHomePageData'>
 type PageDataAnswer = ReturnType<typeof ask>
@@ -35,7 +36,7 @@ function warmFirstBanner(answer: { code: number, data: unknown }): void {
     return
   const picture = new Image()
   picture.fetchPriority = 'high'
-  picture.src = first
+  picture.src = serverPicture(first)
 }
 
 let early: { body: PageDataBody, answer: PageDataAnswer } | null = null

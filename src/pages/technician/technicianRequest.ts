@@ -6,6 +6,7 @@ import { usePermissionStore } from '@/store/permissionStore'
 import { deepEqual } from '@/utils/deepEqual'
 import { numberOr0 } from '../locationQuery'
 import { processImageUrl } from './technicianDetailRules'
+import { serverPicture } from '@/utils/pictures'
 
 export type TechnicianBody = ApiBody<'/storeTechnician/getStoreTechnicianById'>
 type TechnicianAnswer = ReturnType<typeof ask>
@@ -29,7 +30,7 @@ function warmPortrait(answer: { code: number, data: unknown }): void {
     return
   const picture = new Image()
   picture.fetchPriority = 'high'
-  picture.src = processImageUrl(avatar)
+  picture.src = serverPicture(processImageUrl(avatar))
 }
 
 let early: { body: TechnicianBody, answer: TechnicianAnswer } | null = null

@@ -136,8 +136,9 @@ export class Navigator {
     if (this.prefetched)
       return
     this.prefetched = true
-    const { target, queryText } = this.startTarget()
-    this.routes.get(target)?.prefetch?.(toQuery(queryText))
+    // the query already checked against the page table: an outside address sets no other field
+    const { target, query } = this.startTarget()
+    this.routes.get(target)?.prefetch?.(query)
   }
 
   /** Opens the screen named by the URL the app was started with, else the entry screen. */
