@@ -62,6 +62,7 @@ const routes: RouteDef[] = [
       pickerSaw = handoffBelow(PICK)
     }),
   },
+  { path: 'pages/form', title: 'Form', component: async () => ({ default: defineComponent(() => () => h('div', [h('button', { id: 'first' }, 'first'), h('button', { id: 'opener' }, 'open')])) }) },
   { path: 'pages/secret', title: 'Secret', privateQuery: ['token'], component: screen('secret') },
   {
     path: 'pages/ticker',
@@ -293,6 +294,39 @@ describe('navigator', () => {
       await flushPromises()
       expect(location()).toBe('pages/secret?from=settings')
       expect(log).toContain('secret#2:load{"token":"one-time","from":"settings"}')
+    })
+  })
+
+  describe('focus', () => {
+    it.each([
+      ['the back step', () => nav.navigateBack()],
+      ['browser back', () => history.back()],
+    ])('gives the control that opened a screen its focus back after %s', async (_, back) => {
+      await boot()
+      await nav.navigateTo('pages/form')
+      await flushPromises()
+      const opener = document.getElementById('opener')!
+      opener.focus()
+      await nav.navigateTo('pages/a')
+      await flushPromises()
+      opener.blur()
+      back()
+      await flushPromises()
+      expect(stackPaths()).toEqual(['pages/home/index', 'pages/form'])
+      expect(document.activeElement).toBe(opener)
+    })
+
+    it('leaves the focus where the shown screen put it', async () => {
+      await boot()
+      await nav.navigateTo('pages/form')
+      await flushPromises()
+      document.getElementById('opener')!.focus()
+      await nav.navigateTo('pages/a')
+      await flushPromises()
+      nav.navigateBack()
+      document.getElementById('first')!.focus()
+      await flushPromises()
+      expect(document.activeElement?.id).toBe('first')
     })
   })
 
