@@ -3,17 +3,18 @@ import { allowLocation, logIn, SANDBOX_HEADERS, screen, tabBar } from './app'
 import { expect, test } from './fixtures'
 import { screenFaults, wholeScreenFaults } from './whole'
 
-// Every screen stays whole with the text twice as large, on the narrow and the common phone.
+// Every screen stays whole with enlarged text, on the narrow and the common phone; and the
+// dialogs, controls and motion that need more than a glance to be usable.
 
-/** Text at 200 %: the root font size a user's largest setting gives. */
-async function enlargeText(page: Page): Promise<void> {
-  await page.context().addInitScript(() => {
-    const enlarge = () => document.documentElement.style.setProperty('font-size', '200%')
+/** Text at `percent` of the usual size (200 %: the root font size a user's largest setting gives). */
+async function enlargeText(page: Page, percent = 200): Promise<void> {
+  await page.context().addInitScript((size) => {
+    const enlarge = () => document.documentElement.style.setProperty('font-size', size)
     if (document.documentElement)
       enlarge()
     else
       document.addEventListener('DOMContentLoaded', enlarge, { once: true })
-  })
+  }, `${percent}%`)
 }
 
 /** The screen at `route` once its content has loaded: no skeleton and no spinner left. */
@@ -74,13 +75,13 @@ const SCREENS: Reach[] = [
   byAddress('pages/my/refundManagement'),
 ]
 
-for (const width of [375, 320]) {
-  test.describe(`with the text twice as large on a ${width} px screen`, () => {
+for (const [percent, width] of [[200, 375], [200, 320], [150, 375]] as const) {
+  test.describe(`with the text at ${percent} % on a ${width} px screen`, () => {
     test.use({ viewport: { width, height: width === 320 ? 568 : 812 } })
 
     test('every screen is whole: nothing cut, covered or out of reach', async ({ page, context, request }) => {
       test.setTimeout(240_000)
-      await enlargeText(page)
+      await enlargeText(page, percent)
       await allowLocation(context)
       await page.goto('/')
       const faults: string[] = []
@@ -104,10 +105,17 @@ for (const width of [375, 320]) {
   })
 }
 
-/** Whether the middle of `target` is drawn on top, not under something else. */
+/**
+ * Whether the middle of `target` is drawn on top, not under something else; boxes that let taps
+ * through are counted too, as they are painted all the same.
+ */
 const onTop = (target: Locator) => target.evaluate((el) => {
+  const painted = new CSSStyleSheet()
+  painted.replaceSync('* { pointer-events: auto !important; }')
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, painted]
   const box = el.getBoundingClientRect()
   const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+  document.adoptedStyleSheets = document.adoptedStyleSheets.filter(sheet => sheet !== painted)
   return hit !== null && (el === hit || el.contains(hit))
 })
 
@@ -149,7 +157,7 @@ test.describe('the photo viewer', () => {
   })
 })
 
-test('the banners stand still with reduced motion, and while a finger is on them', async ({ page, context }) => {
+test('the banners stand still with reduced motion, and while one of them has the focus', async ({ page, context }) => {
   await allowLocation(context)
   const track = () => screen(page, 'pages/home/index').locator('.van-swipe__track').evaluate(el => getComputedStyle(el).transform)
   await page.emulateMedia({ reducedMotion: 'reduce' })
@@ -253,7 +261,7 @@ test.describe('on a 320 px screen with the text twice as large', () => {
   })
 })
 
-test('small controls take taps over 24 px, and the focus comes back from the address book and the time picker', async ({ page, context, request }) => {
+test('the focus comes back to the row that opened the address book or the time picker', async ({ page, context, request }) => {
   await allowLocation(context)
   await page.goto('/')
   await logIn(page, request)
