@@ -75,9 +75,18 @@ const SCREENS: Reach[] = [
   byAddress('pages/my/refundManagement'),
 ]
 
-for (const [percent, width] of [[200, 375], [200, 320], [150, 375]] as const) {
-  test.describe(`with the text at ${percent} % on a ${width} px screen`, () => {
-    test.use({ viewport: { width, height: width === 320 ? 568 : 812 } })
+// Page zoom at 200 % on a 375 px phone lays the page out on half the width, at twice the pixel
+// density; target sizes count in the unzoomed page's pixels, so they are measured without zoom.
+const SIZES = [
+  { label: 'with the text at 200 % on a 375 px screen', percent: 200, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, zoomed: false },
+  { label: 'with the text at 200 % on a 320 px screen', percent: 200, viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, zoomed: false },
+  { label: 'with the text at 150 % on a 375 px screen', percent: 150, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, zoomed: false },
+  { label: 'zoomed to 200 % on a 375 px screen', percent: 100, viewport: { width: 188, height: 406 }, deviceScaleFactor: 4, zoomed: true },
+] as const
+
+for (const { label, percent, viewport, deviceScaleFactor, zoomed } of SIZES) {
+  test.describe(label, () => {
+    test.use({ viewport, deviceScaleFactor })
 
     test('every screen is whole: nothing cut, covered or out of reach', async ({ page, context, request }) => {
       test.setTimeout(240_000)
@@ -87,7 +96,8 @@ for (const [percent, width] of [[200, 375], [200, 320], [150, 375]] as const) {
       const faults: string[] = []
       const look = async (name: string, route: string) => {
         await settled(page, route)
-        faults.push(...(await wholeScreenFaults(page)).map(fault => `${name}: ${fault}`))
+        const found = await wholeScreenFaults(page)
+        faults.push(...found.filter(fault => !zoomed || !fault.includes('takes taps')).map(fault => `${name}: ${fault}`))
       }
       await look('home, signed out', 'pages/home/index')
       await tabBar(page).getByRole('button', { name: '我的' }).tap()
