@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { allowLocation, lastCode, logIn, screen, tabBar } from './app'
 import { expect, test } from './fixtures'
+import { clippedText } from './whole'
 
 // Readable and usable by everyone: small screens, enlarged text, zoom, titles and the keyboard.
 
@@ -9,55 +10,6 @@ const DETAIL = 'pages/technician/technicianDetail'
 
 /** Visible text of the page drawn below the smallest size. */
 const smallText = (page: Page) => page.evaluate(() => window.__a11ySmallText?.() ?? ['the text check is not installed'])
-
-/**
- * Text inside `root` that is cut off by a box that hides its overflow, or that overlaps other
- * text. Ellipses are deliberate and scroll areas can be scrolled, so neither counts.
- */
-function clippedText(root: Locator): Promise<string[]> {
-  return root.evaluate((el) => {
-    const pieces: Array<{ text: string, rects: DOMRect[], layer: Element | null }> = []
-    const found: string[] = []
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim()
-      if (!text || !node.parentElement || node.parentElement.getClientRects().length === 0)
-        continue
-      const range = document.createRange()
-      range.selectNodeContents(node)
-      const rects = [...range.getClientRects()].filter(r => r.width > 0 && r.height > 0)
-      if (rects.length === 0)
-        continue
-      // fixed bars lie over the scrolling content by design: text is compared within its own layer
-      const layer = node.parentElement.closest('.fixed-footer, .nav-bar')
-      pieces.push({ text, rects, layer })
-      for (let box = node.parentElement as HTMLElement | null; box && box !== el.parentElement; box = box.parentElement) {
-        const style = getComputedStyle(box)
-        if (!/hidden|clip/.test(style.overflowX + style.overflowY) || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none')
-          continue
-        const edge = box.getBoundingClientRect()
-        if (rects.some(r => r.left < edge.left - 1 || r.right > edge.right + 1 || r.top < edge.top - 1 || r.bottom > edge.bottom + 1)) {
-          found.push(`"${text.slice(0, 20)}" cut off by ${box.className || box.tagName}`)
-          break
-        }
-      }
-    }
-    const overlap = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2
-    for (let i = 0; i < pieces.length; i++) {
-      for (let j = i + 1; j < pieces.length; j++) {
-        if (pieces[i]!.layer === pieces[j]!.layer && pieces[i]!.rects.some(a => pieces[j]!.rects.some(b => overlap(a, b))))
-          found.push(`"${pieces[i]!.text.slice(0, 20)}" overlaps "${pieces[j]!.text.slice(0, 20)}"`)
-      }
-    }
-    // and a footer bar keeps as much room in the flow as it takes, so it never hides the end
-    for (const bar of el.querySelectorAll<HTMLElement>('.fixed-footer__row')) {
-      const flow = bar.parentElement?.previousElementSibling as HTMLElement | null
-      if (flow && flow.offsetHeight < bar.offsetHeight)
-        found.push(`a footer of ${bar.offsetHeight}px keeps only ${flow.offsetHeight}px in the flow`)
-    }
-    return found
-  })
-}
 
 async function openTechnicianDetail(page: Page): Promise<Locator> {
   await tabBar(page).getByRole('button', { name: '首页' }).tap()
@@ -258,7 +210,11 @@ test('login by keyboard: Tab order, a visible focus, Escape closes the agreement
   for (let i = 0; i < 7; i++) {
     await page.keyboard.press('Tab')
     const focused = page.locator(':focus')
-    const ring = await focused.evaluate(el => getComputedStyle(el).outlineStyle !== 'none' && Number.parseFloat(getComputedStyle(el).outlineWidth) >= 2)
+    // a field inside a rounded box shows the ring round that box
+    const ring = await focused.evaluate((el) => {
+      const drawn = getComputedStyle(el.matches('input') ? el.closest('.field-ring') ?? el : el)
+      return drawn.outlineStyle !== 'none' && Number.parseFloat(drawn.outlineWidth) >= 2
+    })
     expect(ring, `focus ring on step ${i + 1}`).toBe(true)
     order.push(await focused.evaluate(el => el.getAttribute('aria-label') || (el as HTMLInputElement).placeholder || el.textContent?.trim() || el.tagName))
   }

@@ -44,6 +44,6 @@ describe('EvaluateCard', () => {
     const platform = installTestPlatform()
     const card = mount(EvaluateCard, { props: { item: comment() } })
     await card.findAll('.evaluate-card__picture')[1]!.trigger('click')
-    expect(platform.previews).toEqual([{ urls: ['a.png', 'b.png', 'c.png'], startIndex: 1 }])
+    expect(platform.previews).toEqual([{ urls: ['a.png', 'b.png', 'c.png'], startIndex: 1, title: '评价图片' }])
   })
 })

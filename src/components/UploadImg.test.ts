@@ -131,6 +131,6 @@ describe('UploadImg: the tiles', () => {
   it('a tap on a picture previews the whole list from that picture', async () => {
     const wrapper = mountRow(['a', 'b', 'c'], 3)
     await wrapper.get('[aria-label="查看第3张图片"]').trigger('click')
-    expect(platform.previews).toEqual([{ urls: ['a', 'b', 'c'], startIndex: 2 }])
+    expect(platform.previews).toEqual([{ urls: ['a', 'b', 'c'], startIndex: 2, title: '已选图片' }])
   })
 })

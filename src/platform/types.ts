@@ -48,7 +48,8 @@ export interface UiPlatform {
   hideLoading: () => void
   /** Resolves true on confirm, false on cancel. */
   modal: (options: ModalOptions) => Promise<boolean>
-  previewImages: (urls: string[], startIndex: number) => void
+  /** Full screen, from `startIndex`; `title` names the viewer ("技师相册"). */
+  previewImages: (urls: string[], startIndex: number, title?: string) => void
 }
 
 // ---------------------------------------------------------------- transport

@@ -133,7 +133,7 @@ describe('pages/technician/technicianDetail', () => {
       expect(thumbs[2]!.get('.detail__more').element.textContent).toBe(' +2')
       expect(thumbs[1]!.find('.detail__more').exists()).toBe(false)
       await thumbs[1]!.trigger('click')
-      expect(app.platform.previews).toEqual([{ urls: processed, startIndex: 1 }])
+      expect(app.platform.previews).toEqual([{ urls: processed, startIndex: 1, title: '技师相册' }])
     })
 
     it('three pictures: no veil; no pictures: no album heading', async () => {
@@ -147,7 +147,7 @@ describe('pages/technician/technicianDetail', () => {
     it('the portrait previews its one processed address', async () => {
       await boot()
       await view().get('button[aria-label="查看头像"]').trigger('click')
-      expect(app.platform.previews).toEqual([{ urls: [`https://img.test/8.jpg?${Q}`], startIndex: 0 }])
+      expect(app.platform.previews).toEqual([{ urls: [`https://img.test/8.jpg?${Q}`], startIndex: 0, title: '技师头像' }])
     })
   })
 

@@ -91,7 +91,7 @@ export interface MemoryPlatform extends PlatformDef {
   modals: ModalOptions[]
   /** answers for the next modals, in order; true confirms (default true) */
   modalAnswers: boolean[]
-  previews: Array<{ urls: string[], startIndex: number }>
+  previews: Array<{ urls: string[], startIndex: number, title?: string }>
   requests: TransportRequest[]
   uploads: UploadRequest[]
   /** how requests are answered */
@@ -183,8 +183,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
         p.modals.push(options)
         return p.modalAnswers.shift() ?? true
       },
-      previewImages(urls, startIndex) {
-        p.previews.push({ urls, startIndex })
+      previewImages(urls, startIndex, title) {
+        p.previews.push({ urls, startIndex, title })
       },
     },
     transport: {

@@ -71,6 +71,7 @@ const routes: RouteDef[] = [
   // a chunk the server no longer has, as after a deploy
   { path: 'pages/gone', title: 'Gone', privateQuery: ['token'], linkQuery: ['id'], component: () => Promise.reject(chunkGone) },
   { path: 'pages/my/index', title: '我的', tabIndex: 3, backLeavesApp: true, component: () => Promise.reject(chunkGone) },
+  { path: 'pages/form', title: 'Form', component: async () => ({ default: defineComponent(() => () => h('div', [h('button', { id: 'first' }, 'first'), h('button', { id: 'opener' }, 'open')])) }) },
   {
     path: 'pages/ticker',
     title: 'Ticker',
@@ -335,6 +336,39 @@ describe('navigator', () => {
       await flushPromises()
       expect(location()).toBe('pages/secret?from=settings')
       expect(log).toContain('secret#2:load{"token":"one-time","from":"settings"}')
+    })
+  })
+
+  describe('focus', () => {
+    it.each([
+      ['the back step', () => nav.navigateBack()],
+      ['browser back', () => history.back()],
+    ])('gives the control that opened a screen its focus back after %s', async (_, back) => {
+      await boot()
+      await nav.navigateTo('pages/form')
+      await flushPromises()
+      const opener = document.getElementById('opener')!
+      opener.focus()
+      await nav.navigateTo('pages/a')
+      await flushPromises()
+      opener.blur()
+      back()
+      await flushPromises()
+      expect(stackPaths()).toEqual(['pages/home/index', 'pages/form'])
+      expect(document.activeElement).toBe(opener)
+    })
+
+    it('leaves the focus where the shown screen put it', async () => {
+      await boot()
+      await nav.navigateTo('pages/form')
+      await flushPromises()
+      document.getElementById('opener')!.focus()
+      await nav.navigateTo('pages/a')
+      await flushPromises()
+      nav.navigateBack()
+      document.getElementById('first')!.focus()
+      await flushPromises()
+      expect(document.activeElement?.id).toBe('first')
     })
   })
 

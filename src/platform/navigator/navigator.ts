@@ -22,6 +22,8 @@ export interface Screen {
   /** title of the plain bar, for screens that use the platform's bar */
   readonly barTitle: Ref<string>
   scrollElement: HTMLElement | null
+  /** what had the focus when another screen was opened over this one; it gets it back */
+  focused?: HTMLElement | null
   mounted: boolean
   closed: boolean
 }
@@ -179,6 +181,8 @@ export class Navigator {
     if (!screen)
       return NOT_LOADED
     const below = this.top
+    if (below)
+      below.focused = focusedElement()
     this.stack.push(screen)
     if (below)
       this.fire(below, 'hide')
@@ -338,6 +342,7 @@ export class Navigator {
       refreshing: ref(false),
       barTitle: ref(''),
       scrollElement: null,
+      focused: null,
       mounted: false,
       closed: false,
     }
@@ -389,8 +394,10 @@ export class Navigator {
     for (const screen of closing.reverse())
       this.unload(screen)
     const top = this.top
-    if (top)
+    if (top) {
       this.fire(top, 'show')
+      restoreFocus(top)
+    }
   }
 
   private unload(screen: Screen): void {
@@ -497,4 +504,24 @@ export function useNavigator(): Navigator {
   if (!installed)
     throw new Error('navigator not installed')
   return installed
+}
+
+function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined')
+    return null
+  const active = document.activeElement
+  return active instanceof HTMLElement && active !== document.body ? active : null
+}
+
+// once the screen is drawn again, the control that opened the closed screen has the focus back
+function restoreFocus(screen: Screen): void {
+  const target = screen.focused
+  screen.focused = null
+  if (target)
+    void nextTick(() => {
+      // unless the screen put the focus somewhere itself on showing
+      const now = document.activeElement
+      if (target.isConnected && !screen.closed && (!now || now === document.body || !now.isConnected))
+        target.focus({ preventScroll: true })
+    })
 }

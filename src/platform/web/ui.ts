@@ -60,6 +60,6 @@ export function createWebUi(): UiPlatform {
       // a layer that never loads answers the question as cancelled
       loading?.catch(() => resolve(false))
     }),
-    previewImages: (urls, startIndex) => withLayer(ui => ui.previewImages(urls, startIndex)),
+    previewImages: (urls, startIndex, title) => withLayer(ui => ui.previewImages(urls, startIndex, title)),
   }
 }

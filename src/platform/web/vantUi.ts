@@ -90,17 +90,8 @@ export function createVantUi(): UiPlatform {
         unregister()
       }
     },
-    previewImages(urls, startIndex) {
-      void import('./imagePreview').then(({ showImagePreview }) => {
-        let unregister = () => {}
-        showImagePreview({
-          images: urls,
-          startPosition: startIndex,
-          closeOnPopstate: true,
-          onClose: () => unregister(),
-        })
-        unregister = registerOverlay(() => {})
-      })
+    previewImages(urls, startIndex, title = '图片') {
+      void import('./imagePreview').then(({ showImageViewer }) => showImageViewer(urls, startIndex, title))
     },
   }
 }
