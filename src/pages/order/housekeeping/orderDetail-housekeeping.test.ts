@@ -2,6 +2,7 @@ import type { ScreenHarness } from '@/test/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/globalData'
 import { installHttp } from '@/http'
+import { FOLLOW_MS } from '@/orders/follow'
 import { useUserStore } from '@/store/useUserStore'
 import { httpError, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
@@ -262,7 +263,7 @@ describe('housekeeping order detail', () => {
       await settle(1000)
       expect(loads()).toBe(2)
       expect(desc().text()).toBe('超时未处理，请联系商户线下退款')
-      await settle(10_000)
+      await settle(FOLLOW_MS - 1000)
       expect(loads()).toBe(2)
     })
 
@@ -274,7 +275,7 @@ describe('housekeeping order detail', () => {
       await boot(refunding({ refundType: 2, partialRefundState, refundCountdown }))
       expect(desc().text()).toBe('超时未处理，请联系商户线下退款')
       expect(screen().find('.house-detail__partial').exists()).toBe(false)
-      await settle(10_000)
+      await settle(FOLLOW_MS - 1000)
       expect(loads()).toBe(1)
     })
 
@@ -472,12 +473,15 @@ describe('housekeeping order detail', () => {
       expect(document.body.textContent).toContain('如需加急请点击下方按钮联系商户，为您加急处理退款。')
     })
 
-    it('without the flag it keeps what it shows', async () => {
-      await boot()
+    it.each([
+      ['a finished order stays as shown', 5, 1],
+      ['an open order is asked for once', 3, 2],
+    ])('without the flag: %s', async (_, orderStatus, expected) => {
+      await boot(detail({ orderStatus }))
       await harness.open(BELOW)
       harness.nav.navigateBack()
       await settle()
-      expect(loads()).toBe(1)
+      expect(loads()).toBe(expected)
     })
   })
 

@@ -401,12 +401,15 @@ describe('massage order detail', () => {
       expect(harness.platform.dialled).toEqual([SERVICE])
     })
 
-    it('without the flag it keeps what it shows', async () => {
-      await boot()
+    it.each([
+      ['a finished order stays as shown', 5, 1],
+      ['an open order is asked for once', 2, 2],
+    ])('without the flag: %s', async (_, orderStatus, expected) => {
+      await boot(detail({ orderStatus }))
       await harness.open('pages/order/massage/requestRefund', { id: 71 })
       harness.nav.navigateBack()
       await settle()
-      expect(loads()).toBe(1)
+      expect(loads()).toBe(expected)
     })
   })
 
