@@ -458,6 +458,17 @@ describe('housekeeping order detail', () => {
     })
   })
 
+  it('while open, the store\'s accepting shows by itself and is read out once', async () => {
+    await boot(detail({ orderStatus: 2 }))
+    const before = title()
+    harness.server.handlers['/combineHouse/getOrderDetail'] = detail({ orderStatus: 3 })
+    await settle(FOLLOW_MS)
+    expect(loads()).toBe(2)
+    expect(title()).not.toBe(before)
+    expect(screen().get('.order-live').text()).toBe(title())
+    expect(screen().get('.house-detail__header').classes()).toContain('is-changed')
+  })
+
   describe('on show', () => {
     it('reloads when asked to and then offers the expedite call', async () => {
       await boot(detail({ orderStatus: 2 }))

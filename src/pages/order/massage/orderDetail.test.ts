@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/globalData'
 import type { Handler } from '@/test/api'
 import { installHttp } from '@/http'
+import { CHANGE_MARK_MS } from '@/components/orderDetail/statusChange'
+import { FOLLOW_MS } from '@/orders/follow'
 import { useUserStore } from '@/store/useUserStore'
 import { httpError, NO_ANSWER, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
@@ -410,6 +412,49 @@ describe('massage order detail', () => {
       harness.nav.navigateBack()
       await settle()
       expect(loads()).toBe(expected)
+    })
+  })
+
+  describe('while it is open', () => {
+    const live = () => screen().get('.order-live').text()
+
+    it('the operator\'s move shows by itself: title, steps and actions together, marked and read out once', async () => {
+      await boot(detail({ orderStatus: 2 }))
+      const before = footerButtons()
+      expect(live()).toBe('')
+      harness.server.handlers['/member/getOrderDetail'] = detail({ orderStatus: 3, storeTechnicianOperateStep: 2 })
+      await settle(FOLLOW_MS)
+      expect(loads()).toBe(2)
+      expect(title()).toBe('技师已出发')
+      expect(marked()).toBe(2)
+      expect(footerButtons()).not.toEqual(before)
+      expect(footerButtons()).toContain('服务完成')
+      expect(live()).toBe('技师已出发')
+      expect(screen().get('.order-detail__header').classes()).toContain('is-changed')
+      await settle(CHANGE_MARK_MS)
+      expect(screen().get('.order-detail__header').classes()).not.toContain('is-changed')
+      // an unchanged answer marks nothing again
+      await settle(FOLLOW_MS)
+      expect(loads()).toBe(3)
+      expect(screen().get('.order-detail__header').classes()).not.toContain('is-changed')
+    })
+
+    it('a failed ask keeps the order and its actions as shown, without a toast or a kept copy', async () => {
+      await boot(detail({ orderStatus: 3, storeTechnicianOperateStep: 1 }))
+      harness.server.handlers['/member/getOrderDetail'] = NO_ANSWER
+      await settle(FOLLOW_MS)
+      expect(loads()).toBe(2)
+      expect(title()).toBe('技师已接单')
+      expect(harness.toasts()).toEqual([])
+      expect(screen().find('.kept-banner').exists()).toBe(false)
+      expect(screen().get('.order-button__btn').attributes('aria-disabled')).toBeUndefined()
+    })
+
+    it('the first load that got no answer is still the one with "重试"', async () => {
+      await boot(NO_ANSWER)
+      harness.platform.keptOrders.clear()
+      await settle(3 * FOLLOW_MS)
+      expect(loads()).toBe(1)
     })
   })
 
