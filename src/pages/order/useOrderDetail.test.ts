@@ -151,6 +151,17 @@ describe('following an open order', () => {
     expect(shown()[0]).toBe('2')
   })
 
+  it('a first load that failed is asked for once more when the network returns', async () => {
+    await boot(NO_ANSWER)
+    harness.platform.setOnline(false)
+    serve(answer({ orderStatus: 3 }))
+    harness.platform.setOnline(true)
+    await settle()
+    expect(asks()).toBe(2)
+    expect(shown()[0]).toBe('3')
+    expect(await asksAfter([FOLLOW_MS])).toEqual([3])
+  })
+
   it('a slow answer is never overtaken: no ask goes out while one is in flight', async () => {
     await boot()
     let release: (body: unknown) => void = () => {}
