@@ -353,6 +353,22 @@ describe('orders tab', () => {
       expect(statuses()).toEqual(['待接单'])
     })
 
+    it('an answer overtaken by a pull-down refresh is dropped', async () => {
+      await boot()
+      let release: (body: unknown) => void = () => {}
+      harness.server.handlers['/member/getOrderList'] = () => new Promise((resolve) => {
+        release = resolve as never
+      })
+      await settle(LIST_FOLLOW_MS)
+      harness.server.handlers['/member/getOrderList'] = page([massage(1, { orderStatus: 3, storeTechnicianOperateStep: 3 }), massage(2)])
+      harness.nav.top!.hooks.get('pullDownRefresh')!.forEach(hook => hook())
+      await settle(1000)
+      expect(statuses()).toEqual(['技师已到达', '待接单'])
+      release(page([massage(1, { orderStatus: 3, storeTechnicianOperateStep: 1 })]))
+      await settle()
+      expect(statuses()).toEqual(['技师已到达', '待接单'])
+    })
+
     it.each([
       ['a changed order', [{ id: 1, s: 2 }], [{ id: 1, s: 3 }], [[0, { id: 1, s: 3 }]]],
       ['an unchanged one', [{ id: 1, s: 2 }], [{ id: 1, s: 2 }], []],

@@ -10,7 +10,7 @@ import { usePlatform } from '@/platform'
 import { onHide, onShow } from '@/platform/navigator'
 
 export interface ListFollowOptions<T> {
-  /** the live orders shown; empty while a kept list or nothing shows */
+  /** the live orders shown, the same list until the loader replaces it; empty while a kept list shows */
   items: () => readonly T[]
   /** whether the list may be asked for now (signed in, the live list ready, no load running) */
   canAsk: () => boolean
@@ -72,9 +72,11 @@ export function useListFollow<T extends { id: unknown, orderStatus?: unknown }>(
   async function askNow(): Promise<void> {
     inFlight = true
     const intent = options.intent()
+    // a refresh meanwhile puts a list of its own in place: newer than this answer
+    const shown = options.items()
     try {
       const answer = await options.ask()
-      if (!closed && answer.success === true && intent === options.intent()) {
+      if (!closed && answer.success === true && intent === options.intent() && shown === options.items()) {
         for (const [index, item] of freshItems(options.items(), answer.data?.list ?? []))
           options.replace(index, item)
       }
