@@ -76,6 +76,7 @@ test('a massage order\'s open detail follows the store and the technician; it as
   // the budget: a minute of an order that does not move
   asks.reset()
   await page.waitForTimeout(60_000)
+  test.info().annotations.push({ type: 'asks in a minute', description: String(asks.count()) })
   expect(asks.count()).toBeGreaterThan(0)
   expect(asks.count()).toBeLessThanOrEqual(8)
 
