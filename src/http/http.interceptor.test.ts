@@ -187,6 +187,19 @@ describe('error hook', () => {
     expect(fake.toasts).toEqual([{ message: '没有网络,请检查', ...ERROR_TOAST }])
   })
 
+  it.each([
+    ['a transport failure', () => failWith({ message: 'Failed to fetch' }), 1],
+    ['a failed answer', () => { fake.respond = () => answer({ code: 5, message: '库存不足' }) }, 0],
+  ])('a background ask shows no toast for %s', async (_, arrange, toldWithoutIt) => {
+    arrange()
+    const call = installedClient().post('/basis/config', {}, { showToast: false, silentFailure: true })
+    await call.catch(() => {})
+    expect(fake.toasts).toEqual([])
+    // without it, only the toast switch of the answer holds
+    await installedClient().post('/basis/config', {}, { showToast: false }).catch(() => {})
+    expect(fake.toasts.length).toBe(toldWithoutIt)
+  })
+
   it('fails with the server\'s body when the failure carries one', async () => {
     const body = { code: 1001, success: false, message: 'token expired' }
     failWith({ code: 1001, response: { status: 401, data: body }, message: 'HTTP 401' })

@@ -141,7 +141,7 @@ export function createInterceptor(options: InterceptorOptions): Required<HttpInt
     responseErr(failure, request) {
       // the failure record holds code, status, body and message; never the request's headers
       log('请求失败', failure)
-      if (answerSession(failure.code, request))
+      if (answerSession(failure.code, request) && !request.setting.silentFailure)
         errorToast(transportErrorMessage(failure.code))
       stopPullDown()
       const body = failure.response?.data

@@ -7,6 +7,8 @@ export interface RequestSetting {
   loadingTime?: number
   /** show a failed answer's `message` as an error toast */
   showToast?: boolean
+  /** a background ask the user did not make: a transport failure is not toasted either */
+  silentFailure?: boolean
   /** ms; carried along, nothing acts on it */
   storage_expire?: number
 }
@@ -17,6 +19,7 @@ export const DEFAULT_REQUEST_SETTING: Required<RequestSetting> = {
   loadingText: '加载中...',
   loadingTime: 0,
   showToast: true,
+  silentFailure: false,
   storage_expire: 7200000,
 }
 

@@ -18,12 +18,13 @@ function server() {
 
 type Pending = ReturnType<typeof server>['pending'][number]
 
-function setup() {
+function setup(reloadsWhenBack?: boolean) {
   const s = server()
   const loader = useRecordLoad<Raw, { id: number }>({
     label: 'test',
     request: s.request,
     pick: a => a.data?.order ?? undefined,
+    reloadsWhenBack,
   })
   return { ...s, loader }
 }
@@ -98,5 +99,15 @@ describe('useRecordLoad', () => {
     await vi.waitFor(() => expect(loader.state.value).toBe('ready'))
     platform.setOnline(true)
     expect(request).toHaveBeenCalledTimes(2)
+  })
+
+  it('leaves the network\'s return to its screen when told to', async () => {
+    const { pending, request, loader } = setup(false)
+    const first = loader.load()
+    pending[0]!.reject({ message: 'Failed to fetch' })
+    await first
+    platform.setOnline(true)
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(loader.state.value).toBe('failed')
   })
 })

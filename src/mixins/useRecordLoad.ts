@@ -15,6 +15,8 @@ export interface RecordLoadOptions<Raw, R> {
   accepted?: (answer: ApiResponse<Raw>) => boolean
   /** whether the record shown may stay after a failed reload; always, unless given */
   keepsShown?: () => boolean
+  /** whether a failed load is asked again when the network returns; true unless given */
+  reloadsWhenBack?: boolean
 }
 
 export interface RecordLoad<R> {
@@ -95,10 +97,12 @@ export function useRecordLoad<Raw, R>(options: RecordLoadOptions<Raw, R>): Recor
     return picked
   }
 
-  const stopWatchingNetwork = onNetworkBack(() => {
-    if (!closed && hasFailed(state.value))
-      void load()
-  })
+  const stopWatchingNetwork = options.reloadsWhenBack === false
+    ? () => {}
+    : onNetworkBack(() => {
+        if (!closed && hasFailed(state.value))
+          void load()
+      })
 
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {

@@ -1,3 +1,4 @@
 export * from './detail'
 export * from './refund'
 export * from './status'
+export * from './follow'

@@ -6,6 +6,8 @@ import type { Handler } from '@/test/api'
 import { useUserStore } from '@/store/useUserStore'
 import { httpError, NO_ANSWER, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
+import { LIST_FOLLOW_MS } from '@/orders/follow'
+import { freshItems } from './useListFollow'
 
 const ORDERS = 'pages/order/index'
 const MEMBER = { isNetwork: true, token: 'member-token' }
@@ -294,6 +296,86 @@ describe('orders tab', () => {
       held.forEach(release => release())
       await settle(300)
       expect(names()).toEqual(_ === 'line' ? ['保洁11', '保洁12'] : ['推拿21'])
+    })
+  })
+
+  describe('following open orders', () => {
+    it('a shown open order takes its new state in place, the other orders stay', async () => {
+      await boot()
+      expect(statuses()).toEqual(['待接单', '技师已出发'])
+      harness.server.handlers['/member/getOrderList'] = page([
+        massage(1, { orderStatus: 3, storeTechnicianOperateStep: 1 }),
+        massage(9),
+      ])
+      await settle(LIST_FOLLOW_MS)
+      expect(lists()).toHaveLength(2)
+      expect(lists()[1]).toMatchObject({ page: 1, SearchOrderState: 0 })
+      // the new order waits for the next refresh; the one it did not list again stays as it was
+      expect(statuses()).toEqual(['技师已接单', '技师已出发'])
+      expect(names()).toEqual(['推拿1', '推拿2'])
+      expect(harness.toasts()).toEqual([])
+    })
+
+    it('asks for nothing while every shown order is settled', async () => {
+      await boot(MEMBER, { '/member/getOrderList': page([massage(1, { orderStatus: 5 }), massage(2, { orderStatus: 8 })]) })
+      await settle(3 * LIST_FOLLOW_MS)
+      expect(lists()).toHaveLength(1)
+    })
+
+    it('asks for nothing while another tab or the app is in front; back in front, the app asks at once', async () => {
+      await boot()
+      await harness.nav.switchTab('pages/home/index')
+      await settle(3 * LIST_FOLLOW_MS)
+      expect(lists()).toHaveLength(1)
+      await showOrders()
+      // the tab reloads on every show, then keeps the rhythm
+      expect(lists()).toHaveLength(2)
+      harness.platform.setVisible(false)
+      await settle(3 * LIST_FOLLOW_MS)
+      expect(lists()).toHaveLength(2)
+      harness.platform.setVisible(true)
+      await settle()
+      expect(lists()).toHaveLength(3)
+    })
+
+    it('an answer asked for under another status tab is dropped', async () => {
+      await boot()
+      let release: (body: unknown) => void = () => {}
+      harness.server.handlers['/member/getOrderList'] = () => new Promise((resolve) => {
+        release = resolve as never
+      })
+      await settle(LIST_FOLLOW_MS)
+      expect(lists()).toHaveLength(2)
+      harness.server.handlers['/member/getOrderList'] = page([massage(1)])
+      await tapText('待支付')
+      release(page([massage(1, { orderStatus: 8 })]))
+      await settle()
+      expect(statuses()).toEqual(['待接单'])
+    })
+
+    it('an answer overtaken by a pull-down refresh is dropped', async () => {
+      await boot()
+      let release: (body: unknown) => void = () => {}
+      harness.server.handlers['/member/getOrderList'] = () => new Promise((resolve) => {
+        release = resolve as never
+      })
+      await settle(LIST_FOLLOW_MS)
+      harness.server.handlers['/member/getOrderList'] = page([massage(1, { orderStatus: 3, storeTechnicianOperateStep: 3 }), massage(2)])
+      harness.nav.top!.hooks.get('pullDownRefresh')!.forEach(hook => hook())
+      await settle(1000)
+      expect(statuses()).toEqual(['技师已到达', '待接单'])
+      release(page([massage(1, { orderStatus: 3, storeTechnicianOperateStep: 1 })]))
+      await settle()
+      expect(statuses()).toEqual(['技师已到达', '待接单'])
+    })
+
+    it.each([
+      ['a changed order', [{ id: 1, s: 2 }], [{ id: 1, s: 3 }], [[0, { id: 1, s: 3 }]]],
+      ['an unchanged one', [{ id: 1, s: 2 }], [{ id: 1, s: 2 }], []],
+      ['an order not shown', [{ id: 1, s: 2 }], [{ id: 7, s: 2 }], []],
+      ['an id sent as text', [{ id: 1, s: 2 }, { id: 2, s: 2 }], [{ id: '2', s: 5 }], [[1, { id: '2', s: 5 }]]],
+    ])('freshItems: %s', (_, shown, answered, fresh) => {
+      expect(freshItems<{ id: unknown }>(shown, answered)).toEqual(fresh)
     })
   })
 

@@ -65,12 +65,15 @@ export function useKeptOrderDetail<Raw extends { order?: unknown }>(line: Offlin
     savedAt.value = undefined
   }
 
-  async function answered(memberId: string, session: number, pending: Promise<ApiResponse<Raw>>): Promise<ApiResponse<Raw>> {
+  async function answered(memberId: string, session: number, pending: Promise<ApiResponse<Raw>>, keptOnFailure: boolean): Promise<ApiResponse<Raw>> {
     let answer: ApiResponse<Raw>
     try {
       answer = await pending
     }
     catch (error) {
+      // a quiet re-ask that failed leaves the screen as it is
+      if (!keptOnFailure)
+        throw error
       const kept = await keptAnswer(memberId, session, failedCallOutcome(error))
       if (kept)
         return kept
@@ -88,7 +91,8 @@ export function useKeptOrderDetail<Raw extends { order?: unknown }>(line: Offlin
     return answer
   }
 
-  function request(online: () => Promise<ApiResponse<Raw>> | undefined): Promise<ApiResponse<Raw>> | undefined {
+  /** `keptOnFailure` false: an answer is still kept, but a failed request never brings the kept copy up. */
+  function request(online: () => Promise<ApiResponse<Raw>> | undefined, keptOnFailure = true): Promise<ApiResponse<Raw>> | undefined {
     overruled = false
     const memberId = memberOf()
     if (!memberId || !orderId.value) {
@@ -97,12 +101,12 @@ export function useKeptOrderDetail<Raw extends { order?: unknown }>(line: Offlin
       return online()
     }
     const session = keptOrdersSession()
-    if (knownOffline()) {
+    if (knownOffline() && keptOnFailure) {
       return keptAnswer(memberId, session, 'offline')
-        .then(kept => kept ?? answered(memberId, session, online() ?? Promise.reject(new Error('no request'))))
+        .then(kept => kept ?? answered(memberId, session, online() ?? Promise.reject(new Error('no request')), keptOnFailure))
     }
     const pending = online()
-    return pending && answered(memberId, session, pending)
+    return pending && answered(memberId, session, pending, keptOnFailure)
   }
 
   /** Whether a record on screen may stay after a failed load: not a kept one the server overruled. */

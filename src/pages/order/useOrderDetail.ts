@@ -1,11 +1,16 @@
 // The loading half both order details share: one record at a time in the shared load states (the
-// last load asked for wins; an order that is not found, or not the member's, reads as empty), and one countdown that either closes the pay window or reloads at a refund deadline.
+// last load asked for wins; an order that is not found, or not the member's, reads as empty), one
+// countdown that either closes the pay window or reloads at a refund deadline, and the following of
+// an open order: the server cannot push, so while someone looks the order is asked for again.
 import type { Ref } from 'vue'
-import type { ApiResponse } from '@/http'
+import type { ApiResponse, RequestSetting } from '@/http'
 import { ref } from 'vue'
 import { globalData } from '@/globalData'
+import { hasFailed, knownOffline } from '@/mixins/loadState'
 import { useRecordLoad } from '@/mixins/useRecordLoad'
-import { onShow, onUnload } from '@/platform/navigator'
+import { followDelay, isSettledOrder, orderPhase } from '@/orders/follow'
+import { usePlatform } from '@/platform'
+import { onHide, onShow, onUnload } from '@/platform/navigator'
 import { useCountdown } from '@/utils/countdown'
 
 /** The pay window's reload comes one second after the countdown has shown zero. */
@@ -19,11 +24,26 @@ export interface DetailCountdown {
   end: CountdownEnd
 }
 
+/** The request setting of a poll: it never masks the screen or toasts. */
+export const QUIET_ASK: Readonly<RequestSetting> = Object.freeze({ showLoading: false, showToast: false, silentFailure: true })
+
+/** How a load asks: a poll shows no loading mask, no toast and never a kept copy. */
+export interface DetailAsk {
+  poll: boolean
+}
+
+/** What following needs to read of a record. */
+export interface FollowedRecord {
+  order: object
+  refund?: object
+  orderLog?: readonly unknown[]
+}
+
 export interface OrderDetailOptions<Raw, Detail> {
   /** names the screen in the console */
   label: string
   /** the detail request, or undefined when there is nothing the server would answer */
-  request: () => Promise<ApiResponse<Raw>> | undefined
+  request: (ask: DetailAsk) => Promise<ApiResponse<Raw>> | undefined
   /** whether the record shown may stay after a failed reload; always, unless given */
   keepsShown?: () => boolean
   prepare: (data: Raw) => Detail
@@ -31,22 +51,39 @@ export interface OrderDetailOptions<Raw, Detail> {
   arrived: (detail: Detail) => DetailCountdown | undefined
   /** offers to speed a refund up, once a refund request has returned to this screen */
   expediteRefund: () => void
+  /** whether the record shown is the server's own (not a kept copy); only that one is followed */
+  live?: () => boolean
 }
 
-export function useOrderDetail<Raw extends { order?: unknown }, Detail>(options: OrderDetailOptions<Raw, Detail>) {
+export function useOrderDetail<Raw extends { order?: unknown }, Detail extends FollowedRecord>(options: OrderDetailOptions<Raw, Detail>) {
+  let polling = false
   const { state, record, failure, load: loadRecord } = useRecordLoad<Raw, Detail>({
     label: options.label,
-    request: options.request,
+    request: () => options.request({ poll: polling }),
     keepsShown: options.keepsShown,
+    // this screen asks again itself when the network returns
+    reloadsWhenBack: false,
     pick: answer => (answer.data?.order ? options.prepare(answer.data) : undefined),
   })
   const orderDetail: Ref<Detail | undefined> = record
   // the pay window ran out: the screen says so until the reloaded record replaces it
   const payTimedOut = ref(false)
 
+  // bumped each time a record arrives whose progress differs from the one shown before
+  const changes = ref(0)
+
   let end: CountdownEnd | undefined
   let endTimer: ReturnType<typeof setTimeout> | undefined
   let closed = false
+
+  let pending = 0
+  // loads started so far, to tell whether a listener before this one has asked already
+  let asked = 0
+  let followTimer: ReturnType<typeof setTimeout> | undefined
+  let unchanged = 0
+  let shownPhase: string | undefined
+  let screenShown = true
+  let appShown = true
 
   const countdown = useCountdown({
     onEnd: () => {
@@ -74,12 +111,73 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail>(options:
     void load()
   }
 
-  async function load(): Promise<void> {
-    stop()
-    const detail = await loadRecord()
-    if (closed || detail === undefined)
+  /** Asking helps only while the screen, the app and the network are there and the order can still move. */
+  function following(): boolean {
+    const detail = record.value
+    return !closed && screenShown && appShown && !knownOffline() && state.value === 'ready'
+      && detail !== undefined && (options.live?.() ?? true) && !isSettledOrder(detail.order)
+  }
+
+  function stopFollowing(): void {
+    clearTimeout(followTimer)
+    followTimer = undefined
+  }
+
+  function followLater(): void {
+    stopFollowing()
+    if (following())
+      followTimer = setTimeout(ask, followDelay(unchanged))
+  }
+
+  function ask(): void {
+    followTimer = undefined
+    // one request for the order at a time: the one in flight schedules the next when it ends;
+    // so does the reload a closing pay window has set
+    if (pending === 0 && endTimer === undefined && following())
+      void loadAs(true)
+  }
+
+  /** Back in view (uncovered, app shown, network back): ask at once, then keep the rhythm. */
+  function resume(): void {
+    stopFollowing()
+    ask()
+  }
+
+  async function loadAs(poll: boolean): Promise<void> {
+    stopFollowing()
+    // a poll leaves the countdown running: a failed one must change nothing
+    if (!poll)
+      stop()
+    pending++
+    asked++
+    let detail: Detail | undefined
+    try {
+      polling = poll
+      const loading = loadRecord()
+      polling = false
+      detail = await loading
+    }
+    finally {
+      pending--
+    }
+    if (closed)
       return
+    if (detail !== undefined)
+      arrive(detail)
+    followLater()
+  }
+
+  function arrive(detail: Detail): void {
     const arrivedAt = Date.now()
+    const phase = orderPhase(detail)
+    if (shownPhase !== undefined && phase !== shownPhase) {
+      changes.value++
+      unchanged = 0
+    }
+    else if (shownPhase !== undefined) {
+      unchanged++
+    }
+    shownPhase = phase
     // the timer belongs to the record now shown
     stop()
     payTimedOut.value = false
@@ -88,6 +186,10 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail>(options:
       end = next.end
       countdown.start(next.seconds, arrivedAt)
     }
+  }
+
+  function load(): Promise<void> {
+    return loadAs(false)
   }
 
   // a screen above changed the order (paid, refunded, reviewed): it said so in the global flags
@@ -100,12 +202,54 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail>(options:
       globalData.showExpeditedRefund = false
       options.expediteRefund()
     }
+    if (!screenShown) {
+      screenShown = true
+      resume()
+    }
+  })
+
+  onHide(() => {
+    screenShown = false
+    stopFollowing()
+  })
+
+  /** Runs after the other listeners of the same event: a reload one of them starts is the one ask. */
+  function afterOthers(then: () => void): void {
+    const askedBefore = asked
+    setTimeout(() => {
+      if (!closed && pending === 0 && asked === askedBefore)
+        then()
+    }, 0)
+  }
+
+  const platform = usePlatform()
+  const stopWatchingApp = platform.lifecycle.onVisibilityChange((visible) => {
+    appShown = visible
+    if (visible)
+      afterOthers(resume)
+    else
+      stopFollowing()
+  })
+  const stopWatchingNetwork = platform.device.onNetworkChange((online) => {
+    if (!online) {
+      stopFollowing()
+      return
+    }
+    afterOthers(() => {
+      if (hasFailed(state.value))
+        void load()
+      else
+        resume()
+    })
   })
 
   onUnload(() => {
     closed = true
     stop()
+    stopFollowing()
+    stopWatchingApp()
+    stopWatchingNetwork()
   })
 
-  return { orderDetail, state, failure, payTimedOut, remaining: countdown.remaining, load }
+  return { orderDetail, state, failure, payTimedOut, remaining: countdown.remaining, load, changes }
 }

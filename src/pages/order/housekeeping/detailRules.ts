@@ -161,6 +161,8 @@ export function appointmentText(serviceDate: unknown, serviceTime: string | unde
 }
 
 /** Which optional cards and rows the detail shows. */
+export type HouseDetailSections = ReturnType<typeof detailSections>
+
 export function detailSections(detail: Pick<HouseOrderDetail, 'order' | 'refund'>) {
   const { order, refund } = detail
   const status = order.orderStatus

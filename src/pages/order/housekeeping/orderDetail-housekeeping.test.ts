@@ -2,6 +2,7 @@ import type { ScreenHarness } from '@/test/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/globalData'
 import { installHttp } from '@/http'
+import { FOLLOW_MS } from '@/orders/follow'
 import { useUserStore } from '@/store/useUserStore'
 import { httpError, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
@@ -262,7 +263,7 @@ describe('housekeeping order detail', () => {
       await settle(1000)
       expect(loads()).toBe(2)
       expect(desc().text()).toBe('超时未处理，请联系商户线下退款')
-      await settle(10_000)
+      await settle(FOLLOW_MS - 1000)
       expect(loads()).toBe(2)
     })
 
@@ -274,7 +275,7 @@ describe('housekeeping order detail', () => {
       await boot(refunding({ refundType: 2, partialRefundState, refundCountdown }))
       expect(desc().text()).toBe('超时未处理，请联系商户线下退款')
       expect(screen().find('.house-detail__partial').exists()).toBe(false)
-      await settle(10_000)
+      await settle(FOLLOW_MS - 1000)
       expect(loads()).toBe(1)
     })
 
@@ -457,6 +458,17 @@ describe('housekeeping order detail', () => {
     })
   })
 
+  it('while open, the store\'s accepting shows by itself and is read out once', async () => {
+    await boot(detail({ orderStatus: 2 }))
+    const before = title()
+    harness.server.handlers['/combineHouse/getOrderDetail'] = detail({ orderStatus: 3 })
+    await settle(FOLLOW_MS)
+    expect(loads()).toBe(2)
+    expect(title()).not.toBe(before)
+    expect(screen().get('.order-live').text()).toBe(title())
+    expect(screen().get('.house-detail__header').classes()).toContain('is-changed')
+  })
+
   describe('on show', () => {
     it('reloads when asked to and then offers the expedite call', async () => {
       await boot(detail({ orderStatus: 2 }))
@@ -472,12 +484,15 @@ describe('housekeeping order detail', () => {
       expect(document.body.textContent).toContain('如需加急请点击下方按钮联系商户，为您加急处理退款。')
     })
 
-    it('without the flag it keeps what it shows', async () => {
-      await boot()
+    it.each([
+      ['a finished order stays as shown', 5, 1],
+      ['an open order is asked for once', 3, 2],
+    ])('without the flag: %s', async (_, orderStatus, expected) => {
+      await boot(detail({ orderStatus }))
       await harness.open(BELOW)
       harness.nav.navigateBack()
       await settle()
-      expect(loads()).toBe(1)
+      expect(loads()).toBe(expected)
     })
   })
 
@@ -550,7 +565,8 @@ describe('housekeeping order detail', () => {
       await harness.open(DETAIL, { id: '81' })
       expect(loads()).toBe(1)
       // one line under the bar says both: offline, and from when the order is
-      expect(screen().findAll('[role="status"]').map(s => s.text())).toEqual([expect.stringMatching(/^离线查看 · 更新于 \d{2}:\d{2}$/)])
+      // (the live region of a followed order's state is silent while nothing changed)
+      expect(screen().findAll('[role="status"]:not(.order-live)').map(s => s.text())).toEqual([expect.stringMatching(/^离线查看 · 更新于 \d{2}:\d{2}$/)])
       expect(screen().find('header.nav-bar .offline-banner').exists()).toBe(true)
       expect(desc().text()).toBe('退款进度：您的订单正在处理中，请耐心等待')
       await settle(2000)

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/globalData'
 import type { Handler } from '@/test/api'
 import { installHttp } from '@/http'
+import { CHANGE_MARK_MS } from '@/components/orderDetail/statusChange'
+import { FOLLOW_MS } from '@/orders/follow'
 import { useUserStore } from '@/store/useUserStore'
 import { httpError, NO_ANSWER, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
@@ -401,11 +403,57 @@ describe('massage order detail', () => {
       expect(harness.platform.dialled).toEqual([SERVICE])
     })
 
-    it('without the flag it keeps what it shows', async () => {
-      await boot()
+    it.each([
+      ['a finished order stays as shown', 5, 1],
+      ['an open order is asked for once', 2, 2],
+    ])('without the flag: %s', async (_, orderStatus, expected) => {
+      await boot(detail({ orderStatus }))
       await harness.open('pages/order/massage/requestRefund', { id: 71 })
       harness.nav.navigateBack()
       await settle()
+      expect(loads()).toBe(expected)
+    })
+  })
+
+  describe('while it is open', () => {
+    const live = () => screen().get('.order-live').text()
+
+    it('the operator\'s move shows by itself: title, steps and actions together, marked and read out once', async () => {
+      await boot(detail({ orderStatus: 2 }))
+      const before = footerButtons()
+      expect(live()).toBe('')
+      harness.server.handlers['/member/getOrderDetail'] = detail({ orderStatus: 3, storeTechnicianOperateStep: 2 })
+      await settle(FOLLOW_MS)
+      expect(loads()).toBe(2)
+      expect(title()).toBe('技师已出发')
+      expect(marked()).toBe(2)
+      expect(footerButtons()).not.toEqual(before)
+      expect(footerButtons()).toContain('服务完成')
+      expect(live()).toBe('技师已出发')
+      expect(screen().get('.order-detail__header').classes()).toContain('is-changed')
+      await settle(CHANGE_MARK_MS)
+      expect(screen().get('.order-detail__header').classes()).not.toContain('is-changed')
+      // an unchanged answer marks nothing again
+      await settle(FOLLOW_MS)
+      expect(loads()).toBe(3)
+      expect(screen().get('.order-detail__header').classes()).not.toContain('is-changed')
+    })
+
+    it('a failed ask keeps the order and its actions as shown, without a toast or a kept copy', async () => {
+      await boot(detail({ orderStatus: 3, storeTechnicianOperateStep: 1 }))
+      harness.server.handlers['/member/getOrderDetail'] = NO_ANSWER
+      await settle(FOLLOW_MS)
+      expect(loads()).toBe(2)
+      expect(title()).toBe('技师已接单')
+      expect(harness.toasts()).toEqual([])
+      expect(screen().find('.kept-banner').exists()).toBe(false)
+      expect(screen().get('.order-button__btn').attributes('aria-disabled')).toBeUndefined()
+    })
+
+    it('the first load that got no answer is still the one with "重试"', async () => {
+      await boot(NO_ANSWER)
+      harness.platform.keptOrders.clear()
+      await settle(3 * FOLLOW_MS)
       expect(loads()).toBe(1)
     })
   })
@@ -492,7 +540,8 @@ describe('massage order detail', () => {
       await reopenOffline()
       expect(loads()).toBe(1)
       // one line under the bar says both: offline, and from when the order is
-      expect(screen().findAll('[role="status"]').map(s => s.text())).toEqual([expect.stringMatching(/^离线查看 · 更新于 \d{2}:\d{2}$/)])
+      // (the live region of a followed order's state is silent while nothing changed)
+      expect(screen().findAll('[role="status"]:not(.order-live)').map(s => s.text())).toEqual([expect.stringMatching(/^离线查看 · 更新于 \d{2}:\d{2}$/)])
       expect(screen().find('header.nav-bar .offline-banner').exists()).toBe(true)
       expect(title()).toBe('待接单，请耐心等待')
       expect(row('订单编号')!.text()).toContain('M202605010001')

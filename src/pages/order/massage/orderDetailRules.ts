@@ -107,6 +107,9 @@ function isNonZero(amount: unknown): boolean {
 }
 
 /** Which optional cards and rows the detail shows. */
+/** Which optional parts of the detail show. */
+export type MassageDetailSections = ReturnType<typeof detailSections>
+
 export function detailSections(detail: Pick<MassageOrderDetail, 'order' | 'refund'>) {
   const { order, refund } = detail
   const refunding = order.orderStatus === OrderStatus.Refunding || order.orderStatus === OrderStatus.Refunded
