@@ -174,12 +174,9 @@ export class Navigator {
     // tab screens are only ever switched to, never stacked, and take no query
     if (this.isTab(path))
       return this.switchTab(path)
-    const merged = { ...toQuery(queryText), ...toQuery(query) }
-    if (!this.accepts(path, merged))
-      return this.refuse(path)
-    const screen = await this.createScreen(path, merged)
-    if (!screen)
-      return NOT_LOADED
+    const screen = await this.openScreen(path, queryText, query)
+    if ('kind' in screen)
+      return screen
     const below = this.top
     if (below)
       below.focused = focusedElement()
@@ -218,12 +215,9 @@ export class Navigator {
       return { kind: 'fail', reason: `unknown route ${path}` }
     if (this.isTab(path))
       return await this.openTab(path) ? { kind: 'success' } : NOT_LOADED
-    const merged = { ...toQuery(queryText), ...toQuery(query) }
-    if (!this.accepts(path, merged))
-      return this.refuse(path)
-    const screen = await this.createScreen(path, merged)
-    if (!screen)
-      return NOT_LOADED
+    const screen = await this.openScreen(path, queryText, query)
+    if ('kind' in screen)
+      return screen
     this.replaceAll(screen)
     return { kind: 'success' }
   }
@@ -238,12 +232,9 @@ export class Navigator {
     const current = this.top
     if (!current || current.route.tabIndex !== undefined)
       return this.navigateTo(url, query)
-    const merged = { ...toQuery(queryText), ...toQuery(query) }
-    if (!this.accepts(path, merged))
-      return this.refuse(path)
-    const screen = await this.createScreen(path, merged)
-    if (!screen)
-      return NOT_LOADED
+    const screen = await this.openScreen(path, queryText, query)
+    if ('kind' in screen)
+      return screen
     this.stack.splice(this.stack.length - 1, 1, screen)
     this.unload(current)
     this.options.history.replace(this.location(screen), this.stack.length - 1)
@@ -313,6 +304,14 @@ export class Navigator {
   }
 
   // ------------------------------------------------------------ internals
+
+  /** A new screen for `path` with the query of its address and the caller's; refused or not loaded as a result. */
+  private async openScreen(path: string, queryText: string, query?: string | Record<string, unknown>): Promise<Screen | NavResult> {
+    const merged = { ...toQuery(queryText), ...toQuery(query) }
+    if (!this.accepts(path, merged))
+      return this.refuse(path)
+    return await this.createScreen(path, merged) ?? NOT_LOADED
+  }
 
   private refuse(path: string): NavResult {
     this.options.onRefused?.()
