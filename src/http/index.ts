@@ -1,4 +1,5 @@
 import type { InterceptorOptions } from './http.interceptor'
+import type { PickedImage } from '@/platform/types'
 import { envConfig } from '@/config'
 import { HttpClient } from './HttpClient'
 import { installInterceptor } from './http.interceptor'
@@ -12,7 +13,6 @@ export { buildAccessHeaders } from './headers'
 export { CHANNEL_IDS } from './sign'
 export type { ApiResponse, PageResult, RequestSetting } from './types'
 export { DEFAULT_REQUEST_SETTING } from './types'
-export { uploadImage } from './upload'
 
 /** The app's one client; `installHttp` readies it at start-up. */
 export const http = new HttpClient()
@@ -29,4 +29,9 @@ export function installHttp({ baseUrl = envConfig.baseUrl, ...hooks }: InstallHt
   http.setConfig({ baseURL: baseUrl, timeout: REQUEST_TIMEOUT })
   installInterceptor(http, hooks)
   return http
+}
+
+/** Uploads a picked picture; its code loads with the first upload, not with the app. */
+export async function uploadImage(image: PickedImage): Promise<string> {
+  return (await import('./upload')).uploadImage(image)
 }
