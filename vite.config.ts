@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
 import { cspMeta } from './build/csp-meta.ts'
+import { globalComponentResolver } from './build/global-components.ts'
 import { licences } from './build/licences.ts'
 import { NATIVE_SHELL_ORIGINS } from './sandbox/src/shellOrigins.ts'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -18,8 +19,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue({ template: { compilerOptions: { isCustomElement: tag => tag.startsWith('cropper-') } } }),
-      // Per-component Vant imports, never the whole library.
-      Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
+      // Per-component Vant imports, never the whole library; the app's global components the same way.
+      Components({ dts: false, dirs: [], resolvers: [VantResolver(), globalComponentResolver()] }),
       vantIconFont(),
       cspMeta(env, mode === 'native' ? NATIVE_SHELL_ORIGINS : []),
       appIcons(),
