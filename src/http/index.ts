@@ -1,5 +1,4 @@
 import type { InterceptorOptions } from './http.interceptor'
-import type { PickedImage } from '@/platform/types'
 import { envConfig } from '@/config'
 import { HttpClient } from './HttpClient'
 import { installInterceptor } from './http.interceptor'
@@ -29,9 +28,4 @@ export function installHttp({ baseUrl = envConfig.baseUrl, ...hooks }: InstallHt
   http.setConfig({ baseURL: baseUrl, timeout: REQUEST_TIMEOUT })
   installInterceptor(http, hooks)
   return http
-}
-
-/** Uploads a picked picture; its code loads with the first upload, not with the app. */
-export async function uploadImage(image: PickedImage): Promise<string> {
-  return (await import('./upload')).uploadImage(image)
 }
