@@ -11,11 +11,13 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { appIcons, manifestIcons } from './build/app-icons.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { precompress } from './build/precompress.ts'
+import { chunkGroups, initialModules } from './build/screen-chunks.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const sandbox = `http://127.0.0.1:${env.PORT || 8080}`
+  const initial = initialModules()
   return {
     plugins: [
       vue({ template: { compilerOptions: { isCustomElement: tag => tag.startsWith('cropper-') } } }),
@@ -61,6 +63,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       precompress(),
+      initial.plugin,
     ],
     // every component is written with setup(): the options API's code stays out of the bundle
     define: { __VUE_OPTIONS_API__: 'false' },
@@ -75,6 +78,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 200,
+      // the first screen's code in one file, and what the later screens share in one more, not in a
+      // file per small module: a screen opened by its address waits on two requests, not twenty
+      rolldownOptions: { output: { codeSplitting: { groups: chunkGroups(initial.has) } } },
       // the empty-state and dialog pictures show on first use only: files of their own, not bytes of the entry
       assetsInlineLimit: (file: string) => (/[\\/]src[\\/]assets[\\/](?:empty|dialog)[\\/]/.test(file) ? false : undefined),
     },
