@@ -4,6 +4,8 @@ type CodeSplittingGroup = Rolldown.CodeSplittingGroup
 
 // the bundler's own helpers, which every chunk may call
 const RUNTIME = /rolldown[\\/]runtime/
+// what the platform loads once the first screen is up (toasts, dialogs, the update prompt)
+const PLATFORM = /[\\/]src[\\/]platform[\\/]/
 // the screens' own files, which each load as their own chunk
 const SCREEN = /[\\/]src[\\/]pages[\\/].*\.vue(?:\?|$)/
 
@@ -14,6 +16,8 @@ const SCREEN = /[\\/]src[\\/]pages[\\/].*\.vue(?:\?|$)/
 export function chunkGroups(isInitial: (id: string) => boolean): CodeSplittingGroup[] {
   return [
     { name: 'index', test: id => isInitial(id) || RUNTIME.test(id), priority: 2 },
+    // with what it needs, so the home screen's later loads never fetch the screens' shared code
+    { name: 'platform', test: id => !isInitial(id) && PLATFORM.test(id), priority: 1 },
     { name: 'shared', test: id => !isInitial(id) && !SCREEN.test(id), minShareCount: 2 },
   ]
 }
