@@ -4,8 +4,9 @@ type CodeSplittingGroup = Rolldown.CodeSplittingGroup
 
 // the bundler's own helpers, which every chunk may call
 const RUNTIME = /rolldown[\\/]runtime/
-// what the platform loads once the first screen is up (toasts, dialogs, the update prompt)
-const PLATFORM = /[\\/]src[\\/]platform[\\/]/
+// the toasts and dialogs the platform loads once the first screen is up (the cashier and the
+// photo viewer load on first use, apart)
+const PLATFORM_UI = /[\\/]src[\\/]platform[\\/]web[\\/]vantUi\.ts$/
 // the screens' own files, which each load as their own chunk
 const SCREEN = /[\\/]src[\\/]pages[\\/].*\.vue(?:\?|$)/
 
@@ -17,7 +18,7 @@ export function chunkGroups(isInitial: (id: string) => boolean): CodeSplittingGr
   return [
     { name: 'index', test: id => isInitial(id) || RUNTIME.test(id), priority: 2 },
     // with what it needs, so the home screen's later loads never fetch the screens' shared code
-    { name: 'platform', test: id => !isInitial(id) && PLATFORM.test(id), priority: 1 },
+    { name: 'platform', test: id => !isInitial(id) && PLATFORM_UI.test(id), priority: 1 },
     { name: 'shared', test: id => !isInitial(id) && !SCREEN.test(id), minShareCount: 2 },
   ]
 }
