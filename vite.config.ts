@@ -4,22 +4,25 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
 import { cspMeta } from './build/csp-meta.ts'
+import { globalComponentResolver } from './build/global-components.ts'
 import { licences } from './build/licences.ts'
 import { NATIVE_SHELL_ORIGINS } from './sandbox/src/shellOrigins.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appIcons, manifestIcons } from './build/app-icons.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { precompress } from './build/precompress.ts'
+import { chunkGroups, initialModules } from './build/screen-chunks.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const sandbox = `http://127.0.0.1:${env.PORT || 8080}`
+  const initial = initialModules()
   return {
     plugins: [
       vue({ template: { compilerOptions: { isCustomElement: tag => tag.startsWith('cropper-') } } }),
-      // Per-component Vant imports, never the whole library.
-      Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
+      // Per-component Vant imports, never the whole library; the app's global components the same way.
+      Components({ dts: false, dirs: [], resolvers: [VantResolver(), globalComponentResolver()] }),
       vantIconFont(),
       cspMeta(env, mode === 'native' ? NATIVE_SHELL_ORIGINS : []),
       appIcons(),
@@ -60,6 +63,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       precompress(),
+      initial.plugin,
     ],
     // every component is written with setup(): the options API's code stays out of the bundle
     define: { __VUE_OPTIONS_API__: 'false' },
@@ -74,6 +78,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 200,
+      // the first screen's code in one file, and what the later screens share in one more, not in a
+      // file per small module: a screen opened by its address waits on two requests, not twenty
+      rolldownOptions: { output: { codeSplitting: { groups: chunkGroups(initial.has) } } },
       // the empty-state and dialog pictures show on first use only: files of their own, not bytes of the entry
       assetsInlineLimit: (file: string) => (/[\\/]src[\\/]assets[\\/](?:empty|dialog)[\\/]/.test(file) ? false : undefined),
     },

@@ -58,16 +58,19 @@ function report(outDir) {
   const screens = Object.keys(manifest)
     .filter(key => key !== HOME && key.startsWith('src/pages/') && manifest[key].isDynamicEntry)
     .sort()
-  console.log('\nLazy screens: own JS chunk against the budget, then what else opening it loads beyond the home path:')
+  console.log('\nLazy screens: own JS chunk against the budget, then what else opening it loads beyond the home path, and in how many files:')
   let over = 0
   for (const key of screens) {
     const own = size(manifest[key].file)
     const extra = filesOf([...staticClosure(manifest, [key])].filter(k => k !== key && !homeKeys.has(k)))
     const extraJs = sum([...extra.js].filter(f => !home.js.has(f)))
     const extraCss = sum([...extra.css, ...(manifest[key].css ?? [])].filter(f => !home.css.has(f)))
+    // the files opening it fetches beyond the home path, its own included
+    const files = 1 + [...extra.js].filter(f => !home.js.has(f)).length
+      + [...extra.css, ...(manifest[key].css ?? [])].filter(f => !home.css.has(f)).length
     if (own > BUDGET.screen) over++
     console.log(`  ${kb(own).padStart(9)}  ${own > BUDGET.screen ? 'OVER' : 'ok  '}  ${key.replace(/^src\//, '')}`
-      + `${extraJs || extraCss ? `  (+${kb(extraJs)} JS, +${kb(extraCss)} CSS)` : ''}`)
+      + `${extraJs || extraCss ? `  (+${kb(extraJs)} JS, +${kb(extraCss)} CSS)` : ''}  ${files} files`)
   }
   console.log(`\n${screens.length} lazy screens, ${over} over ${kb(BUDGET.screen)}.`)
   return homeJs <= BUDGET.homeJs && homeCss <= BUDGET.homeCss && over === 0

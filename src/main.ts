@@ -1,7 +1,6 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { onAppLaunch, onAppVisibility } from '@/appEvents'
-import { registerGlobalComponents } from '@/components/globals'
 import { envConfig, settings } from '@/config'
 import { installHttp } from '@/http'
 import { setPlatform, usePlatform } from '@/platform'
@@ -16,7 +15,8 @@ import 'vant/es/pull-refresh/style'
 import '@/styles/global.css'
 
 // Start-up, in order: app-wide data (src/globalData.ts, created on import), the platform,
-// the store facility, the API client, the global components, then the app and its entry screen.
+// the store facility, the API client, then the app and its entry screen (the global components are
+// imported by each file that uses them, at build time).
 // The native build runs in the shell's web view; the web build never loads its plugins.
 const platformSettings = { channel: settings.channel, coordinateSystem: settings.coordinateSystem }
 const native = import.meta.env.MODE === 'native'
@@ -56,7 +56,6 @@ installHttp({
   // the same sign-out as the settings screen's, so everything it clears goes here too
   onSessionRefused: () => useUserStore().signOut(),
 })
-registerGlobalComponents(app)
 
 const navigator = installNavigator({
   routes: ROUTES,

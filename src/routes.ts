@@ -10,6 +10,8 @@ import technicianIcon from '@/assets/tabbar/technician.svg'
 import technicianActiveIcon from '@/assets/tabbar/technician-active.svg'
 import HomeScreen from '@/pages/home/index.vue'
 import { prefetchPageData } from '@/pages/home/pageData'
+import { prefetchHouseProject } from '@/pages/housekeeping/projectRequest'
+import { prefetchServiceProject } from '@/pages/massage/projectRequest'
 import { prefetchTechnician } from '@/pages/technician/technicianRequest'
 import { webViewAccepts } from '@/pages/webview/documents'
 import { Notify } from '@/utils/notify'
@@ -48,12 +50,12 @@ export const ROUTES = [
   { path: 'pages/my/feedback', title: '意见反馈', component: () => import('@/pages/my/feedback.vue') },
   { path: 'pages/my/complaintsManagement', title: '投诉管理', component: () => import('@/pages/my/complaintsManagement.vue') },
   { path: 'pages/massage/massageProject', title: '按摩项目', component: () => import('@/pages/massage/massageProject.vue') },
-  { path: 'pages/massage/serviceProject', title: '服务项目', linkQuery: ['id', 'isMainProduct'], component: () => import('@/pages/massage/serviceProject.vue') },
+  { path: 'pages/massage/serviceProject', title: '服务项目', linkQuery: ['id', 'isMainProduct'], prefetch: prefetchServiceProject, component: () => import('@/pages/massage/serviceProject.vue') },
   { path: 'pages/massage/confirmOrder', title: '确认订单', linkQuery: ['pid', 'tid'], component: () => import('@/pages/massage/confirmOrder.vue') },
   { path: 'pages/massage/selectServiceTime', title: '选择时间', linkQuery: ['tid', 'oldIndex', 'oldTime'], component: () => import('@/pages/massage/selectServiceTime.vue') },
   { path: 'pages/massage/selectCoupons', title: '选择优惠券', linkQuery: ['pid', 'serviceCopy', 'activeId'], component: () => import('@/pages/massage/selectCoupons.vue') },
   { path: 'pages/housekeeping/housekeepingProject', title: '家政项目', pullDownRefresh: true, component: () => import('@/pages/housekeeping/housekeepingProject.vue') },
-  { path: 'pages/housekeeping/projectDetail', title: '家政项目详情', linkQuery: ['id'], component: () => import('@/pages/housekeeping/projectDetail.vue') },
+  { path: 'pages/housekeeping/projectDetail', title: '家政项目详情', linkQuery: ['id'], prefetch: prefetchHouseProject, component: () => import('@/pages/housekeeping/projectDetail.vue') },
   { path: 'pages/housekeeping/evaluate', title: '全部评价', linkQuery: ['id'], component: () => import('@/pages/housekeeping/evaluate.vue') },
   { path: 'pages/housekeeping/confirmOrder', title: '确认订单-家政', linkQuery: ['pid', 'sid'], component: () => import('@/pages/housekeeping/confirmOrder.vue') },
   { path: 'pages/housekeeping/selectServiceTime', title: '选择时间-家政', linkQuery: ['pid', 'oldIndex', 'oldTime'], component: () => import('@/pages/housekeeping/selectServiceTime.vue') },

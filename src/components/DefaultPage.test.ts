@@ -1,7 +1,6 @@
 import type { MemoryPlatform } from '@/platform/memory'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { onAppEvent } from '@/platform/navigator'
 import { useUserStore } from '@/store/useUserStore'
 import CenterModal from './CenterModal.vue'
@@ -88,7 +87,8 @@ describe('DefaultPage', () => {
   it('NotStartPosition: " 去开启 " opens the location dialog with its tips', async () => {
     const wrapper = mount(DefaultPage, { props: { type: 'NotStartPosition' } })
     await wrapper.findAll('button').find(b => b.element.textContent === ' 去开启 ')!.trigger('click')
-    await nextTick()
+    // the dialog's code loads on the first tap
+    await vi.waitFor(() => expect(wrapper.findComponent(CenterModal).exists()).toBe(true))
     expect(wrapper.findComponent(CenterModal).props('modelValue')).toBe(true)
     expect(wrapper.get('.start-position__tips').text()).toBe(START_POSITION_TIPS)
   })

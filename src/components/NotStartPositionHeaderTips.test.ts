@@ -1,6 +1,5 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import CenterModal from './CenterModal.vue'
 import NotStartPositionHeaderTips from './NotStartPositionHeaderTips.vue'
 import { START_POSITION_TIPS } from './positionTexts'
@@ -47,7 +46,8 @@ describe('NotStartPositionHeaderTips', () => {
   it('"去开启" opens the location dialog with the nearby-technician tips', async () => {
     const wrapper = mount(NotStartPositionHeaderTips, { props: { isShowHeaderTips: true } })
     await wrapper.get('.header-tips__open').trigger('click')
-    await nextTick()
+    // the dialog's code loads on the first tap
+    await vi.waitFor(() => expect(wrapper.findComponent(CenterModal).exists()).toBe(true))
     expect(wrapper.findComponent(CenterModal).props('modelValue')).toBe(true)
     expect(wrapper.get('.start-position__tips').text()).toBe(START_POSITION_TIPS)
   })

@@ -8,8 +8,9 @@ import DefaultPage from './DefaultPage.vue'
 import FixedFooter from './FixedFooter.vue'
 import StatusBarPlaceholder from './StatusBarPlaceholder.vue'
 
-// The view components every screen may use without declaring them.
-const GLOBAL_COMPONENTS = { CustomNavBar, StatusBarPlaceholder, ConfirmPopUp, DefaultPage, Button, FixedFooter, Card, CardItem }
+// The view components every screen may use without declaring them. The build imports them into each
+// file that uses one (build/global-components.ts); tests mount with `registerGlobalComponents`.
+export const GLOBAL_COMPONENTS = { CustomNavBar, StatusBarPlaceholder, ConfirmPopUp, DefaultPage, Button, FixedFooter, Card, CardItem }
 
 export function registerGlobalComponents(app: App): void {
   for (const [name, component] of Object.entries(GLOBAL_COMPONENTS))

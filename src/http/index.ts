@@ -12,7 +12,6 @@ export { buildAccessHeaders } from './headers'
 export { CHANNEL_IDS } from './sign'
 export type { ApiResponse, PageResult, RequestSetting } from './types'
 export { DEFAULT_REQUEST_SETTING } from './types'
-export { uploadImage } from './upload'
 
 /** The app's one client; `installHttp` readies it at start-up. */
 export const http = new HttpClient()

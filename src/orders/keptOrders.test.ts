@@ -3,7 +3,7 @@ import { md5Hex } from '@/http/sign'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
-import { forgetKeptOrders, offlineMemberId, tidyKeptOrders } from './keptOrders'
+import { forgetKeptOrders, keepOrder, keptOrdersSession, offlineMemberId, tidyKeptOrders } from './keptOrders'
 
 const member = { mobile: '13800138000', nickname: '小林', avatar: '', gender: 2 }
 const other = { ...member, mobile: '13900139000' }
@@ -46,6 +46,20 @@ describe('forgetKeptOrders', () => {
       await platform.offlineOrders.put(owner, { line: 'massage', orderId: '1', savedAt: 1 })
     await forgetKeptOrders()
     expect([...platform.keptOrders.keys()]).toEqual([])
+  })
+})
+
+describe('keepOrder', () => {
+  it('keeps an answer of this session, and none whose sign-out came while it was on its way', async () => {
+    const mine = offlineMemberId(member)!
+    await keepOrder(mine, keptOrdersSession(), { line: 'massage', orderId: '1', savedAt: 1 })
+    expect((await platform.offlineOrders.list(mine)).map(entry => entry.orderId)).toEqual(['1'])
+
+    // the sign-out lands after the session check, before the kept form has been written
+    const late = keepOrder(mine, keptOrdersSession(), { line: 'massage', orderId: '2', savedAt: 2 })
+    await forgetKeptOrders()
+    await late
+    expect(platform.keptOrders.size).toBe(0)
   })
 })
 

@@ -6,7 +6,6 @@ import type { OfflineOrderEntry } from '@/platform'
 import { hmac } from '@noble/hashes/hmac.js'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js'
-import { keptOrderStorage } from '@/orders/keptForm'
 import { usePlatform } from '@/platform'
 import { STORAGE_KEYS } from '@/store/storageKeys'
 
@@ -50,7 +49,10 @@ export function keptOrdersSession(): number {
 export function keepOrder(memberId: string, session: number, entry: OfflineOrderEntry): Promise<void> {
   if (session !== signOuts)
     return Promise.resolve()
-  return keptOrderStorage().put(memberId, entry)
+  // the kept form (and the date code it needs) loads with the first kept order, not at start;
+  // a sign-out while it loads wins
+  return import('@/orders/keptForm').then(({ keptOrderStorage }) =>
+    session === signOuts ? keptOrderStorage().put(memberId, entry) : undefined)
 }
 
 function warn(error: unknown): void {
