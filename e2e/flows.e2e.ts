@@ -63,6 +63,21 @@ async function openHouseConfirmation(page: Page): Promise<Locator> {
 }
 
 /** The selected day tab of a picker, which must show bookable times. */
+/**
+ * Moves the sandbox's clock to 20:01 of the current day in Shanghai (or leaves it when that has
+ * passed): the last start of the day is then behind it, so today has no bookable time at any hour
+ * the journey runs.
+ */
+async function pastTodaysLastStart(request: APIRequestContext): Promise<void> {
+  const read = await request.post('/sandbox/clock', { data: { advanceSeconds: 0 } })
+  const serverNow = new Date(((await read.json()) as { now: string }).now).getTime()
+  const SHANGHAI_MS = 8 * 3600_000
+  const shanghai = new Date(serverNow + SHANGHAI_MS)
+  const target = Date.UTC(shanghai.getUTCFullYear(), shanghai.getUTCMonth(), shanghai.getUTCDate(), 20, 1) - SHANGHAI_MS
+  const advanceSeconds = Math.max(0, Math.ceil((target - serverNow) / 1000))
+  expect((await request.post('/sandbox/clock', { data: { advanceSeconds } })).ok()).toBe(true)
+}
+
 async function expectOpenOnBookableDay(picker: Locator): Promise<void> {
   const selected = picker.getByRole('tab', { selected: true })
   await expect(selected).toBeVisible()
@@ -108,12 +123,13 @@ test('the housekeeping time picker: a failing calendar shows the failure view, �
   await expectOpenOnBookableDay(picker)
 })
 
-test('the housekeeping time picker opens on the first day with a free time; a full day says so', async ({ page }) => {
+test('the housekeeping time picker opens on the first day with a free time; a full day says so', async ({ page, request }) => {
   const confirm = await openHouseConfirmation(page)
+  await pastTodaysLastStart(request)
   await confirm.getByRole('button', { name: '立即预约，选择时间' }).tap()
   const picker = screen(page, HOUSE_PICKER)
   await expectOpenOnBookableDay(picker)
-  // the lead time leaves today without a start
+  // the clock is past today's last start
   const today = picker.getByRole('tab', { name: /今天/ })
   await expect(today).toContainText('约满')
   await expect(today).toHaveAttribute('aria-selected', 'false')
