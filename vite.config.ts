@@ -80,7 +80,9 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 200,
       // the first screen's code in one file, and what the later screens share in one more, not in a
       // file per small module: a screen opened by its address waits on two requests, not twenty
-      rolldownOptions: { output: { codeSplitting: { groups: chunkGroups(initial.has) } } },
+      // (not in the native build: its start awaits the shell's plugins at the top level, and a chunk
+      // shared both ways with the entry would wait on it forever)
+      rolldownOptions: mode === 'native' ? {} : { output: { codeSplitting: { groups: chunkGroups(initial.has) } } },
       // the empty-state and dialog pictures show on first use only: files of their own, not bytes of the entry
       assetsInlineLimit: (file: string) => (/[\\/]src[\\/]assets[\\/](?:empty|dialog)[\\/]/.test(file) ? false : undefined),
     },
