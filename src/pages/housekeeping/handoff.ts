@@ -1,4 +1,4 @@
-import type { ChosenCoupon, CouponKind } from './confirmRules'
+import type { ChosenCoupon, CouponKind } from './confirmOrder.rules'
 import type { TimeHandoff } from '@/pages/massage/handoff'
 import { defineHandoffKey } from '@/platform/navigator'
 
