@@ -11,6 +11,12 @@ const browserOnlyApis = [
   { name: 'navigator', message: 'Device APIs go through the platform.' },
 ]
 
+const appImportFences = [
+  { group: ['**/platform/web', '**/platform/web/**', '**/platform/memory', '**/platform/memory/**', '**/platform/native', '**/platform/native/**'], message: 'Only src/main.ts and tests pick a platform implementation.' },
+  { group: ['@capacitor/*'], message: 'Only the native platform uses the shell\'s plugins.' },
+  { group: ['**/sandbox/**'], message: 'The app never imports the sandbox.' },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-native/**', 'android/**', 'ios/**', 'sandbox/data/**', 'test-results/**', 'playwright-report/**', '.cache/**', 'node_modules/**'] },
   ...tseslint.configs.recommended,
@@ -38,10 +44,17 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserOnlyApis],
       'no-restricted-properties': ['error', { object: 'window', property: 'open', message: 'Open URLs through the platform.' }, { object: 'window', property: 'fetch', message: 'Requests go through HttpClient.' }, { object: 'window', property: 'localStorage', message: 'Storage goes through the platform.' }, { object: 'window', property: 'navigator', message: 'Device APIs go through the platform.' }],
+      'no-restricted-imports': ['error', { patterns: appImportFences }],
+    },
+  },
+  // Shared components know no screen: what differs per screen comes in by props and events.
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/testSupport.ts'],
+    rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['**/platform/web', '**/platform/web/**', '**/platform/memory', '**/platform/memory/**', '**/platform/native', '**/platform/native/**'], message: 'Only src/main.ts and tests pick a platform implementation.' },
-        { group: ['@capacitor/*'], message: 'Only the native platform uses the shell\'s plugins.' },
-        { group: ['**/sandbox/**'], message: 'The app never imports the sandbox.' },
+        ...appImportFences,
+        { group: ['@/pages', '@/pages/**', '**/pages/**'], message: 'Components never import a screen\'s module; pass what differs in by props or events.' },
       ] }],
     },
   },

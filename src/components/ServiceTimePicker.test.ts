@@ -1,3 +1,4 @@
+import type { TimeHandoff } from './serviceTimePicker'
 import type { BookDay } from '@/models/massage'
 import type { Handler } from '@/test/api'
 import type { ScreenHarness } from '@/test/screens'
@@ -9,7 +10,8 @@ import { exposeHandoff } from '@/platform/navigator'
 import { FAILED_LOADS, ok } from '@/test/api'
 import { bootScreens, settle, teardown } from '@/test/screens'
 
-// Both lines' pickers, for what they share: the load states and the day they open on.
+// Both lines' pickers, for all they share: the load states, the day they open on, the days and
+// times shown and the hand-back. Each line's own test pins where its calendar comes from.
 const SCREENS = [
   {
     line: 'massage',
@@ -30,6 +32,15 @@ const SCREENS = [
 ] as const
 
 const slot = (day: string, time: string, isBookable = true) => ({ bookTime: `${day} ${time}:00`, showTime: time, isBookable })
+
+/** Five days from Tuesday 3 June 2025; the third is closed although it lists a bookable time. */
+const WEEK: BookDay[] = [
+  { bookDate: '2025-06-03', isBookable: true, data: [slot('2025-06-03', '09:00', false), slot('2025-06-03', '18:00')] },
+  { bookDate: '2025-06-04', isBookable: true, data: [slot('2025-06-04', '10:00'), slot('2025-06-04', '10:30'), slot('2025-06-04', '11:00', false)] },
+  { bookDate: '2025-06-05', isBookable: false, data: [slot('2025-06-05', '10:00')] },
+  { bookDate: '2025-06-06', isBookable: true, data: [slot('2025-06-06', '09:00', false)] },
+  { bookDate: '2025-06-07', isBookable: true },
+]
 
 /** Tuesday 3 June 2025 is taken for the evening and Wednesday is closed; Thursday has 10:00. */
 const CALENDAR: BookDay[] = [
@@ -59,16 +70,18 @@ afterEach(() => {
 })
 
 describe.each(SCREENS)('the $line time picker', (screen) => {
-  const host = reactive({ serviceDate: '', serviceTime: '', times: {} })
+  let host: TimeHandoff
 
-  async function open(answer: Handler, query: Record<string, unknown> = {}) {
+  async function open(answer: Handler, query: Record<string, unknown> = {}, withHost = true) {
+    host = reactive({ serviceDate: '', serviceTime: '', times: {} })
     harness = await bootScreens({
       routes: [
         {
           path: 'pages/host',
           title: 'host',
           component: async () => ({ default: defineComponent({ setup() {
-            exposeHandoff(screen.key, host)
+            if (withHost)
+              exposeHandoff(screen.key, host)
             return () => h('p', 'host')
           } }) }),
         },
@@ -84,6 +97,18 @@ describe.each(SCREENS)('the $line time picker', (screen) => {
   const tabs = () => view().findAll('[role="tab"]')
   const activeTab = () => tabs().findIndex(tab => tab.attributes('aria-selected') === 'true')
   const times = () => view().findAll('.select-time__time').map(b => b.text())
+  const activeTime = () => view().findAll('.select-time__time--active').map(b => b.text())
+
+  async function tapTab(index: number) {
+    await tabs()[index]!.trigger('click')
+  }
+  async function tapTime(text: string) {
+    await view().findAll('.select-time__time').find(b => b.text() === text)!.trigger('click')
+  }
+  async function confirm() {
+    await harness.button('确定').trigger('click')
+    await settle()
+  }
 
   describe('loading', () => {
     it('shows stand-in day tabs while the calendar is on its way, then the days', async () => {
@@ -137,6 +162,92 @@ describe.each(SCREENS)('the $line time picker', (screen) => {
       await open(ok(CALENDAR))
       expect(tabs().map(tab => tab.find('.select-time__full').exists())).toEqual([true, true, false, false])
       expect(view().get('.select-time__full').text()).toBe('约满')
+    })
+  })
+
+  describe('the days and times, early in the morning', () => {
+    beforeEach(() => {
+      vi.setSystemTime(new Date(2025, 5, 3, 8, 0))
+    })
+
+    it('shows one tab a day, "MM-DD" over its label', async () => {
+      await open(ok(WEEK), { oldIndex: 2 })
+      expect(tabs().map(tab => tab.text())).toEqual(['06-03今天', '06-04明天', '06-05后天约满', '06-06星期五约满', '06-07星期六约满'])
+    })
+
+    it.each([
+      ['only the bookable times of a day', 0, ['18:00']],
+      ['the bookable times in their order', 1, ['10:00', '10:30']],
+      ['no time on a closed day, even a bookable one', 2, []],
+      ['no time when every time is taken', 3, []],
+      ['no time for a day without times', 4, []],
+    ])('shows %s', async (_, index, shown) => {
+      await open(ok(WEEK))
+      await tapTab(index)
+      expect(times()).toEqual(shown)
+      expect(activeTab()).toBe(index)
+      expect(view().find('.select-time__none').exists()).toBe(shown.length === 0)
+    })
+
+    it('a calendar without days says "暂无可约时间", and "确定" without a choice stays with "您还未选择时间"', async () => {
+      await open(ok([]))
+      expect(tabs()).toHaveLength(0)
+      expect(view().get('.select-time__none').text()).toBe('暂无可约时间')
+      await confirm()
+      expect(harness.toasts().at(-1)).toBe('您还未选择时间')
+      expect(harness.nav.top?.route.path).toBe(screen.picker)
+    })
+  })
+
+  describe('the hand-back', () => {
+    beforeEach(() => {
+      vi.setSystemTime(new Date(2025, 5, 3, 8, 0))
+    })
+
+    it('hands back the time chosen on day 2 and the tab shown when confirming (oldIndex 3)', async () => {
+      await open(ok(WEEK))
+      await tapTab(1)
+      await tapTime('10:30')
+      await tapTab(3)
+      expect(activeTime()).toEqual([])
+      await confirm()
+      expect(host).toEqual({ serviceDate: '2025-06-04', serviceTime: '10:30', times: { oldIndex: 3, oldTime: '2025-06-04 10:30:00' } })
+      expect(harness.nav.top?.route.path).toBe('pages/host')
+    })
+
+    it('a choice stays highlighted when its day is shown again', async () => {
+      await open(ok(WEEK))
+      await tapTab(1)
+      await tapTime('10:00')
+      await tapTab(0)
+      await tapTab(1)
+      expect(activeTime()).toEqual(['10:00'])
+    })
+
+    it('reopening with the memory opens on that tab with that time highlighted; "确定" goes straight back', async () => {
+      await open(ok(WEEK), { oldIndex: 1, oldTime: '2025-06-04 10:30:00' })
+      host.serviceDate = '2025-06-04'
+      host.serviceTime = '10:30'
+      expect(activeTab()).toBe(1)
+      expect(activeTime()).toEqual(['10:30'])
+      await confirm()
+      expect(harness.nav.top?.route.path).toBe('pages/host')
+      expect(host).toEqual({ serviceDate: '2025-06-04', serviceTime: '10:30', times: {} })
+      expect(harness.toasts()).toEqual([])
+    })
+
+    it('reopening on a tab that does not hold the remembered time highlights nothing', async () => {
+      await open(ok(WEEK), { oldIndex: 3, oldTime: '2025-06-04 10:30:00' })
+      expect(activeTab()).toBe(3)
+      expect(activeTime()).toEqual([])
+    })
+
+    it('without a host beneath, "确定" writes nothing and still goes back', async () => {
+      await open(ok(WEEK), {}, false)
+      await tapTime('18:00')
+      await confirm()
+      expect(harness.nav.top?.route.path).toBe('pages/host')
+      expect(host.serviceDate).toBe('')
     })
   })
 })

@@ -3,7 +3,7 @@ import type { MemberAddress } from '@/models/location'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { START_POSITION_TIPS_ADDRESS } from '@/components/positionTexts'
 import { bootApp, ok, refused, settle, signedInShanghai, teardown } from '../testSupport'
-import { PLACE_HANDOFF } from './placeHandoff'
+import { PLACE_HANDOFF } from './handoff'
 
 const FORM = 'pages/address/addOrUpdateAddress'
 

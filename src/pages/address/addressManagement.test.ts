@@ -235,7 +235,7 @@ describe('pages/address/addressManagement', () => {
     // fill it as the picker and the member would
     await form.get('input[placeholder="请输入您的门牌号 例：A栋306"]').setValue('3栋')
     await form.get('input[placeholder="请输入您的姓名"]').setValue('李')
-    const { PLACE_HANDOFF } = await import('./placeHandoff')
+    const { PLACE_HANDOFF } = await import('./handoff')
     const formState = app.nav.top!.handoffs.get(PLACE_HANDOFF) as Record<string, unknown>
     Object.assign(formState, { name: '小区3', content: '路3号', longitude: 121.43, latitude: 31.2, contactNumber: '13800138000' })
     await settle(0)

@@ -3,7 +3,7 @@ import type { MemberAddress, NearbyPlace } from '@/models/location'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePermissionStore } from '@/store/permissionStore'
 import { bootApp, ok, settle, SHANGHAI, signedInShanghai, teardown } from '../testSupport'
-import { PLACE_HANDOFF } from './placeHandoff'
+import { PLACE_HANDOFF } from './handoff'
 
 // the map library needs a real layout: the screen's part is where the map is centred
 vi.mock('@/components/MapView.vue', async () => {

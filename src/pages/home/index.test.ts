@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emitAppEvent } from '@/platform/navigator'
 import { useUserStore } from '@/store/useUserStore'
 import { bootApp, deferred, ok, page, refused, settle, SHANGHAI, signedInShanghai, teardown } from '../testSupport'
-import { CARD_SKELETONS, NAV_TINT } from './home'
+import { CARD_SKELETONS, NAV_TINT } from './index.rules'
 
 const HOME = 'pages/home/index'
 const LIST = '/storeTechnician/getStoreTechnicianList'

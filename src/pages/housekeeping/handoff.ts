@@ -1,8 +1,8 @@
-import type { ChosenCoupon, CouponKind } from './confirmRules'
-import type { TimeHandoff } from '@/pages/massage/handoff'
+import type { ChosenCoupon, CouponKind } from './confirmOrder.rules'
+import type { TimeHandoff } from '@/components/serviceTimePicker'
 import { defineHandoffKey } from '@/platform/navigator'
 
-export type { TimeHandoff, TimeMemory } from '@/pages/massage/handoff'
+export type { TimeHandoff, TimeMemory } from '@/components/serviceTimePicker'
 
 /** The confirmation's two chosen coupons, by kind; the picker writes only its own kind. */
 export interface HouseCouponHandoff {

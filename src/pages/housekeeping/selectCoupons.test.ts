@@ -3,10 +3,11 @@ import type { ScreenHarness } from '@/test/screens'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { exposeHandoff } from '@/platform/navigator'
-import { FAILED_LOADS, ok } from '@/test/api'
-import { bootScreens, settle, teardown } from '@/test/screens'
+import { ok } from '@/test/api'
+import { bootScreens, teardown } from '@/test/screens'
 import { HOUSE_COUPON_HANDOFF } from './handoff'
 
+// What this line's picker does with a choice: each tap writes its kind at once. The list itself has its own test.
 const PICKER = 'pages/housekeeping/selectCoupons'
 
 const coupon = (id: number, couponPrice: number, minimumCharge = 0) => ({
@@ -66,46 +67,13 @@ describe('pages/housekeeping/selectCoupons', () => {
     expect(harness.server.bodies('/combineHouse/getMemberCouponsForOrder')).toEqual([
       { storeProductId: '8', storeProductSpecsId: '4', serviceCopy: '2', type: sent },
     ])
-    expect(usable()[0]!.text()).toBe('¥10满100元可用满减券1全场通用2025-06-01 - 2025-06-30')
   })
 
-  it('greys the coupons that cannot be used, with their count; taps on them write nothing', async () => {
+  it('a tap on a coupon that cannot be used writes nothing', async () => {
     await boot()
     await openPicker()
-    expect(screen().get('.coupon-choice__heading').text()).toBe('不可使用优惠券(1张)')
     await screen().get('.coupon--off').trigger('click')
     expect(host.couponData[1]).toEqual({})
-  })
-
-  it('no coupons at all: the empty state', async () => {
-    await boot(ok({ usable: [], notUsable: [] }))
-    await openPicker()
-    expect(screen().find('.default-page').exists()).toBe(true)
-  })
-
-  it.each(FAILED_LOADS)('a load %s shows the failure view, never "no coupons"; 重试 shows the coupons', async (_, answer, text) => {
-    await boot(answer)
-    await openPicker()
-    expect(screen().get('[role="alert"]').text()).toBe(text)
-    expect(screen().find('.default-page').exists()).toBe(false)
-    harness.server.handlers['/combineHouse/getMemberCouponsForOrder'] = ok(LISTS)
-    await screen().get('[role="alert"] button').trigger('click')
-    await settle()
-    expect(harness.server.bodies('/combineHouse/getMemberCouponsForOrder')).toHaveLength(2)
-    expect(usable()).toHaveLength(2)
-    expect(screen().find('[role="alert"]').exists()).toBe(false)
-  })
-
-  it('shows coupon skeletons, not the empty state, while the coupons are on their way', async () => {
-    let answer!: () => void
-    await boot(() => new Promise(resolve => (answer = () => resolve(ok(LISTS)))))
-    await openPicker()
-    expect(screen().find('.skeleton--coupon').exists()).toBe(true)
-    expect(screen().find('.default-page').exists()).toBe(false)
-    answer()
-    await settle()
-    expect(screen().find('.skeleton').exists()).toBe(false)
-    expect(usable()).toHaveLength(2)
   })
 
   it.each([

@@ -1,21 +1,8 @@
 import type { OrderCoupon } from '@/models/massage'
+import type { TimeHandoff } from '@/components/serviceTimePicker'
 import { defineHandoffKey } from '@/platform/navigator'
 
-/** What the time picker remembers between visits: the day tab shown and the start time chosen. */
-export interface TimeMemory {
-  oldIndex?: number
-  /** a `bookTime` */
-  oldTime?: string
-}
-
-/** The confirmation's fields the time picker writes. */
-export interface TimeHandoff {
-  /** "YYYY-MM-DD" */
-  serviceDate: string
-  /** "HH:mm" */
-  serviceTime: string
-  times: TimeMemory
-}
+export type { TimeHandoff, TimeMemory } from '@/components/serviceTimePicker'
 
 /** A chosen coupon, or the empty record when none is chosen. */
 export type ChosenCoupon = Partial<OrderCoupon>

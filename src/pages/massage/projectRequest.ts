@@ -1,7 +1,7 @@
 import type { Query } from '@/platform/navigator'
 import { http } from '@/http'
 import { answerPhoto, earlyRequest, warmPicture } from '../earlyRequest'
-import { isMainProductQuery } from './serviceProjectRules'
+import { isMainProductQuery } from './serviceProject.rules'
 
 export interface ServiceProjectBody {
   id: string

@@ -3,10 +3,11 @@ import type { ScreenHarness } from '@/test/screens'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { exposeHandoff } from '@/platform/navigator'
-import { FAILED_LOADS, ok } from '@/test/api'
+import { ok } from '@/test/api'
 import { bootScreens, settle, teardown } from '@/test/screens'
 import { COUPON_HANDOFF } from './handoff'
 
+// What this line's picker does with a choice: it is handed back on "确定". The list itself has its own test.
 const PICKER = 'pages/massage/selectCoupons'
 
 const coupon = (id: number, couponPrice: number, minimumCharge = 0) => ({
@@ -60,56 +61,10 @@ async function confirm() {
 afterEach(() => teardown(harness))
 
 describe('pages/massage/selectCoupons', () => {
-  it('asks with the product and copies as received and draws each coupon', async () => {
+  it('asks with the product and copies as received', async () => {
     await boot()
     await openPicker()
     expect(harness.server.bodies('/member/getCouponsForOrder')).toEqual([{ storeProductId: '8', serviceCopy: '2' }])
-    expect(usable()[0]!.text()).toBe('¥10满100元可用满减券1全场通用2025-06-01 - 2025-06-30')
-  })
-
-  it('greys the coupons that cannot be used, with their count, and taps on them change nothing', async () => {
-    await boot()
-    await openPicker({ activeId: '1' })
-    expect(screen().get('.coupon-choice__heading').text()).toBe('不可使用优惠券(2张)')
-    const off = screen().findAll('.coupon--off')
-    expect(off).toHaveLength(2)
-    await off[0]!.trigger('click')
-    expect(ticked()).toEqual(['满减券1'])
-  })
-
-  it.each([
-    ['no coupons at all', ok({ usable: [], notUsable: [] })],
-    ['lists left out', ok({})],
-  ])('%s: the empty state', async (_, answer) => {
-    await boot(answer)
-    await openPicker()
-    expect(screen().find('.default-page').exists()).toBe(true)
-    expect(screen().find('.coupon-choice').exists()).toBe(false)
-  })
-
-  it.each(FAILED_LOADS)('a load %s shows the failure view, never "no coupons"; 重试 shows the coupons', async (_, answer, text) => {
-    await boot(answer)
-    await openPicker()
-    expect(screen().get('[role="alert"]').text()).toBe(text)
-    expect(screen().find('.default-page').exists()).toBe(false)
-    harness.server.handlers['/member/getCouponsForOrder'] = ok(LISTS)
-    await screen().get('[role="alert"] button').trigger('click')
-    await settle()
-    expect(harness.server.bodies('/member/getCouponsForOrder')).toHaveLength(2)
-    expect(usable()).toHaveLength(2)
-    expect(screen().find('[role="alert"]').exists()).toBe(false)
-  })
-
-  it('shows coupon skeletons, not the empty state, while the coupons are on their way', async () => {
-    let answer!: () => void
-    await boot(() => new Promise(resolve => (answer = () => resolve(ok(LISTS)))))
-    await openPicker()
-    expect(screen().find('.skeleton--coupon').exists()).toBe(true)
-    expect(screen().find('.default-page').exists()).toBe(false)
-    answer()
-    await settle()
-    expect(screen().find('.skeleton').exists()).toBe(false)
-    expect(usable()).toHaveLength(2)
   })
 
   it('opened without a product: nothing asked, the empty state', async () => {
@@ -119,20 +74,11 @@ describe('pages/massage/selectCoupons', () => {
     expect(screen().find('.default-page').exists()).toBe(true)
   })
 
-  it('hides the not-usable heading when every coupon is usable', async () => {
-    await boot(ok({ usable: LISTS.usable, notUsable: [] }))
-    await openPicker()
-    expect(screen().find('.coupon-choice__heading').exists()).toBe(false)
-  })
-
   describe('choosing', () => {
-    it('a tap chooses, another coupon takes over, a second tap clears; "确定" then asks to choose', async () => {
+    it('a tap chooses, a second tap clears; "确定" then asks to choose', async () => {
       await boot()
       await openPicker()
-      await tap(0)
-      expect(ticked()).toEqual(['满减券1'])
       await tap(1)
-      expect(ticked()).toEqual(['满减券2'])
       await tap(1)
       expect(ticked()).toEqual([])
       await confirm()

@@ -1,6 +1,6 @@
 import type { ScreenHarness } from './testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nicknameError } from './nickname'
+import { nicknameError } from './editNickname.rules'
 import { answerBy, ok, openScreens, refused } from './testing'
 
 const NICKNAME = 'pages/my/editNickname'

@@ -1,6 +1,6 @@
 import type { ScreenHarness } from './testing'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { genderText } from './myPage'
+import { genderText } from './index.rules'
 import { answerBy, ok, openScreens, refused } from './testing'
 
 vi.mock('@/pages/cropImage/cropper', () => ({

@@ -1,6 +1,6 @@
 import type { ScreenHarness } from './testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedbackBody, feedbackError } from './feedbackForm'
+import { feedbackBody, feedbackError } from './feedback.rules'
 import { answerBy, ok, openScreens, refused } from './testing'
 
 const FEEDBACK = 'pages/my/feedback'

@@ -1,7 +1,7 @@
 import type { ScreenHarness } from './testing'
 import type { TransportRequest } from '@/platform/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { couponValidity } from './coupons'
+import { couponValidity } from './myDiscountCoupon.rules'
 import { answerBy, ok, openScreens, refused } from './testing'
 
 const COUPONS = 'pages/my/myDiscountCoupon'

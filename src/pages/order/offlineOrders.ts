@@ -1,7 +1,7 @@
 // Reading orders without a network: the answers the order screens receive are kept on the
 // device for the member, and when the server cannot be reached the screens show the kept ones.
 import type { Ref } from 'vue'
-import type { OrderLine } from './orderTabs'
+import type { OrderLine } from './index.rules'
 import type { ApiResponse } from '@/http'
 import type { OfflineOrderLine } from '@/platform'
 import { computed, ref, shallowRef } from 'vue'

@@ -3,7 +3,7 @@ import type { StoreProduct } from '@/models/massage'
 import type { TechnicianDetail } from '@/models/technician'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, ok, page, refused, settle, SHANGHAI, signedInShanghai, teardown } from '../testSupport'
-import { IMAGE_PROCESS_QUERY } from './technicianDetailRules'
+import { IMAGE_PROCESS_QUERY } from './technicianDetail.rules'
 
 const DETAIL = 'pages/technician/technicianDetail'
 const Q = IMAGE_PROCESS_QUERY

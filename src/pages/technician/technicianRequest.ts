@@ -5,7 +5,7 @@ import { http } from '@/http'
 import { usePermissionStore } from '@/store/permissionStore'
 import { deepEqual } from '@/utils/deepEqual'
 import { numberOr0 } from '../locationQuery'
-import { processImageUrl } from './technicianDetailRules'
+import { processImageUrl } from './technicianDetail.rules'
 import { serverPicture } from '@/utils/pictures'
 
 export type TechnicianBody = ApiBody<'/storeTechnician/getStoreTechnicianById'>

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import starFilledIcon from '@/assets/icons/star-filled.svg'
 import { globalData } from '@/globalData'
 import { bootApp, deferred, ok, refused, settle, signedInShanghai, teardown } from '../../testSupport'
-import { toggleTag } from './publishEvaluateRules'
+import { toggleTag } from './publishEvaluate.rules'
 
 const REVIEW = 'pages/order/housekeeping/publishEvaluate'
 const HOST = 'pages/test/houseOrderHost'

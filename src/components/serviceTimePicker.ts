@@ -1,8 +1,23 @@
 // The service-time picker's rules: which start times a day tab shows and what "确定" does.
-import type { TimeHandoff } from './handoff'
 import type { BookDay, BookingTime } from '@/models/massage'
 import dayjs from 'dayjs'
 import { getDateString } from '@/utils/format'
+
+/** What the time picker remembers between visits: the day tab shown and the start time chosen. */
+export interface TimeMemory {
+  oldIndex?: number
+  /** a `bookTime` */
+  oldTime?: string
+}
+
+/** The confirmation's fields the time picker writes. */
+export interface TimeHandoff {
+  /** "YYYY-MM-DD" */
+  serviceDate: string
+  /** "HH:mm" */
+  serviceTime: string
+  times: TimeMemory
+}
 
 /** The tab of one day: "MM-DD" over its day label. */
 export function dayTab(day: BookDay): { date: string, label: string } {

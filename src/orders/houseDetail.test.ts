@@ -7,7 +7,7 @@ import {
   initStatus,
   refundTypeText,
   showsAddTime,
-} from './detailRules'
+} from './houseDetail'
 
 const base = { orderStatus: 0, isPay: false, countdown: 0, isComment: false }
 const cancelledLog = [{ operatorContent: '用户主动取消订单', createTime: '2026-05-01 10:00:00' }]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailSections, initStatus, requirementText, showsCustomerService } from './orderDetailRules'
+import { detailSections, initStatus, requirementText, showsCustomerService } from './massageDetail'
 
 const base = { orderStatus: 0, isPay: false, countdown: 0, isConfirm: false, storeTechnicianOperateStep: 0 }
 const cancelledLog = [{ operatorContent: '用户主动取消订单', createTime: '2026-05-01 10:00:00' }]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { introduceSections, isMainProductQuery, orderTarget, tabScrollTarget } from './serviceProjectRules'
+import { introduceSections, isMainProductQuery, orderTarget, tabScrollTarget } from './serviceProject.rules'
 
 describe('service project rules', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatPayCountdown } from './payCountdown'
+import { formatPayCountdown } from './OrderPayment.rules'
 
 describe('formatPayCountdown', () => {
   it.each([

@@ -17,7 +17,7 @@ import {
   PURCHASE_RULES,
   serviceFeeText,
   unitPriceText,
-} from './confirmRules'
+} from './confirmOrder.rules'
 
 const coupon = (id: number, couponPrice: number) => ({ id, couponPrice, minimumCharge: 0, title: '券', createTime: '', expiredTime: '' })
 const specs = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `套餐${id}`, quota: 2, units: '小时', price: 99, useCouponPrice: 0, minimum: 1, ...extra })

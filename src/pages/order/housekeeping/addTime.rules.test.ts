@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountToSend, formatAmount, isPayableAmount } from './addTimeRules'
+import { amountToSend, formatAmount, isPayableAmount } from './addTime.rules'
 
 describe('formatAmount', () => {
   it.each([

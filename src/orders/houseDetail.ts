@@ -2,10 +2,10 @@
 // how it reads, which rows show, the two phone contacts and the nav bar's fade.
 import type { HouseConfig } from '@/models/config'
 import type { HouseOrder, HouseOrderDetail, OrderLogEntry, RefundInfo } from '@/models/orders'
-import { cancelledByCustomer, NO_APPOINTMENT_TIME } from '@/orders/detail'
-import { houseCardAwaitsAgreement } from '@/orders/refund'
-import { OrderStatus, statusText } from '@/orders/status'
 import { formatCountdownHMS, formatDateTime, formatMinutesSeconds } from '@/utils/format'
+import { cancelledByCustomer, NO_APPOINTMENT_TIME } from './detail'
+import { houseCardAwaitsAgreement } from './refund'
+import { OrderStatus, statusText } from './status'
 
 export const PAY_TIMEOUT_TEXT = '订单支付超时'
 export const PAY_COUNTDOWN_SUFFIX = '后自动关闭支付'

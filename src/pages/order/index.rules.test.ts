@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { housekeepingTabs, lineBadges, massageTabs, orderListQuery } from './orderTabs'
+import { housekeepingTabs, lineBadges, massageTabs, orderListQuery } from './index.rules'
 
 describe('orders tab', () => {
   it('status tabs of each line', () => {

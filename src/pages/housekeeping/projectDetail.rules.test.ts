@@ -1,6 +1,6 @@
 import type { SpecsItem } from '@/models/housekeeping'
 import { describe, expect, it } from 'vitest'
-import { commentTabTitles, confirmOrderUrl, couponChips, specsLabel, specsPrice } from './projectRules'
+import { commentTabTitles, confirmOrderUrl, couponChips, specsLabel, specsPrice } from './projectDetail.rules'
 
 function option(extra: Partial<SpecsItem> = {}): SpecsItem {
   return { id: 5, name: '两居室', quota: 3, units: '小时', price: 150, useCouponPrice: 0, minimum: 1, ...extra }

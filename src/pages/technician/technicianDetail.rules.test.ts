@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailNavFill, IMAGE_PROCESS_QUERY, processAlbum, processImageUrl } from './technicianDetailRules'
+import { detailNavFill, IMAGE_PROCESS_QUERY, processAlbum, processImageUrl } from './technicianDetail.rules'
 
 const Q = IMAGE_PROCESS_QUERY
 

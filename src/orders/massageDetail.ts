@@ -1,9 +1,9 @@
 // The massage order detail's decisions: header texts, the technician's local step, which
 // cards and rows show and the nav bar's fade.
 import type { MassageOrder, MassageOrderDetail, OrderLogEntry } from '@/models/orders'
-import { cancelledByCustomer } from '@/orders/detail'
-import { massageCardAwaitsAgreement, massageHeaderPartialRefund } from '@/orders/refund'
-import { OrderStatus, STORE_TECHNICIAN_OPERATE_STEP, statusText } from '@/orders/status'
+import { cancelledByCustomer } from './detail'
+import { massageCardAwaitsAgreement, massageHeaderPartialRefund } from './refund'
+import { OrderStatus, STORE_TECHNICIAN_OPERATE_STEP, statusText } from './status'
 
 export const PAY_TIMEOUT_TEXT = '订单支付超时'
 export const PAY_COUNTDOWN_SUFFIX = '后自动关闭支付'

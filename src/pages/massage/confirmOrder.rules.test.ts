@@ -9,7 +9,7 @@ import {
   orderTotal,
   serviceTimeText,
   twoWayFare,
-} from './orderRules'
+} from './confirmOrder.rules'
 
 const FAR = { distance: 8.5, distanceFormat: '8.5km', taxiFee: 10, orderTaxiFee: 20, maxFreeDistance: 3 }
 const coupon = (id: number, couponPrice: number) => ({ id, couponPrice, minimumCharge: 0, title: '券', createTime: '', expiredTime: '' })

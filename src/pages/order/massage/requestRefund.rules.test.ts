@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clampRemark, refundRequestError } from './refundRules'
+import { clampRemark, refundRequestError } from './requestRefund.rules'
 
 const reasons = [{ remark: '行程有变' }, { remark: '其它' }]
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addTimeTotal, buildOrderProducts } from './addTimeRules'
+import { addTimeTotal, buildOrderProducts } from './addTime.rules'
 
 const item = (id: number, price: number | string, serviceCopy: number) => ({ id, price, serviceCopy })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerAction, CARD_SKELETONS, cardSkeletons, homeView, listBlocks, listOnLocationChange, locationText, NAV_TINT, navTint } from './home'
+import { bannerAction, CARD_SKELETONS, cardSkeletons, homeView, listBlocks, listOnLocationChange, locationText, NAV_TINT, navTint } from './index.rules'
 
 describe('home screen rules', () => {
   describe('locationText', () => {
