@@ -1,26 +1,18 @@
-import type { Ref, WatchSource } from 'vue'
-import type { ApiResponse, PageResult } from '@/http'
+import type { WatchSource } from 'vue'
 import type { Screen } from '@/platform/navigator'
-import { getCurrentInstance, isRef, onBeforeUnmount, reactive, ref, watch } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom, useScreenOrNull } from '@/platform/navigator'
 import type { LoadState } from './loadState'
-import { permissionStore } from '@/store/permissionStore'
+import type { BaseQuery, PagedList, PageAnswer } from './usePagedList'
+import { isRef, watch } from 'vue'
+import { onLoad, onPullDownRefresh, onReachBottom, useScreenOrNull } from '@/platform/navigator'
 import { useUserStore } from '@/store/useUserStore'
-import { debounce } from '@/utils/debounce'
 import { cloneData, deepEqual } from '@/utils/deepEqual'
 import { Notify } from '@/utils/notify'
-import { failedState, failureReason, knownOffline, onNetworkBack, refusalReason } from './loadState'
+import { usePagedList } from './usePagedList'
 
-/** The part of every paged request the loader owns. */
-export interface BaseQuery {
-  page: number
-  pageSize: number
-}
+export type { BaseQuery, PageAnswer } from './usePagedList'
 
 /** The screen the loader belongs to; null outside the screen stack. */
 export type LoaderScreen = Screen | null
-
-export type PageAnswer<T> = ApiResponse<PageResult<T>>
 
 export interface AutoLoadPageOptions<T, Q extends object = BaseQuery> {
   /** sources whose change (compared deeply) to anything but '', null or absent refreshes the list */
@@ -45,9 +37,10 @@ export interface AutoLoadPageOptions<T, Q extends object = BaseQuery> {
 
 /** The loader's state and operations, read by the screen's template. */
 export interface PageLoader<T> {
-  list: T[]
+  readonly list: T[]
   /** the page last asked for */
-  page: number
+  readonly page: number
+  /** a new size refreshes the list */
   pageSize: number
   readonly isLoading: boolean
   readonly isLastPage: boolean
@@ -68,10 +61,6 @@ export interface PageLoader<T> {
 
 export const NO_NETWORK_MESSAGE = '网络异常,请稍后重试'
 
-async function noData<T>(): Promise<PageAnswer<T>> {
-  return { code: -1, success: false, message: '', data: { list: [], lastPage: false } }
-}
-
 function readSource(source: WatchSource<unknown>): unknown {
   if (isRef(source))
     return source.value
@@ -82,330 +71,88 @@ function isBlank(value: unknown): boolean {
   return value === '' || value === null || value === undefined
 }
 
-/**
- * Paged loading for a screen (call in its setup): loads page after page from one call,
- * appends each, stops at the last page, and answers pull-down refresh and reaching the end.
- */
-export function autoLoadPage<T, Q extends object = BaseQuery>(options: AutoLoadPageOptions<T, Q> = {}): PageLoader<T> {
-  const {
-    watchFileds = [],
-    getQuery = (base: BaseQuery) => base as unknown as Q,
-    getData = noData<T>,
-    canAsk = () => true,
-    formatData = (items: T[]) => items,
-    callback = () => {},
-    duration = 100,
-    autoLoad = true,
-    needLogin = false,
-  } = options
-  const loadOnReachBottom = options.onReachBottom ?? true
-
-  const screen = useScreenOrNull()
-  const permission = permissionStore()
-  const user = useUserStore()
-
-  const list = ref([]) as Ref<T[]>
-  const page = ref(1)
-  const pageSize = ref(10)
-  const isLoading = ref(false)
-  const isLastPage = ref(false)
-  const state = ref<LoadState>('loading')
-  const failure = ref('')
-  const pageFailed = ref(false)
-
-  // Bumped whenever what the list shows changes meaning (an observed field, the page size, a
-  // refresh): an answer asked for under an older generation is never appended, unless it is the
-  // first page of exactly the query the screen wants now.
-  let generation = 0
-  // bumped by clear(): the list means something else, so nothing asked before is wanted, same query or not
-  let meaning = 0
-  // a load is waiting out its debounce: one more onLoadMore would skip a page
-  let loadQueued = false
-  // a refresh came while a page was loading; if the screen's query moved meanwhile, that page is stale
-  let refreshSkipped = false
-  // the pending refresh was asked for by the user or the screen, not by an observed field
-  let explicitRefresh = false
-  // page 1 is loading to replace the items shown, which stay until it lands
-  let replacing = false
-  let disposed = false
-
-  function stopIndicator(): void {
-    // this screen's own indicator, which need not be the top one's by the time the answer lands
-    if (screen)
-      screen.refreshing.value = false
-  }
-
-  function baseQuery(): BaseQuery {
-    return { page: page.value, pageSize: pageSize.value }
-  }
-
-  function startOver(): void {
-    generation++
-    replacing = list.value.length > 0
-    pageFailed.value = false
-    page.value = 1
-    onLoadDebounced()
-  }
-
-  /** The load could not deliver: a first load shows the failure, shown items get the retry footer. */
-  function markFailed(reason: string, offline = false): void {
-    failure.value = reason
-    if (list.value.length === 0) {
-      replacing = false
-      state.value = offline ? 'offline' : failedState()
-      return
-    }
-    pageFailed.value = true
-  }
-
-  function take(answer: PageAnswer<T>): void {
-    const data = answer.data as PageResult<T> | null | undefined
-    const items = formatData(data?.list ?? [], screen)
-    // a refresh replaces the shown items in one step
-    if (page.value === 1)
-      list.value = items
-    else
-      list.value.push(...items)
-    replacing = false
-    pageFailed.value = false
-    failure.value = ''
-    state.value = list.value.length > 0 ? 'ready' : 'empty'
-    callback(screen, answer)
-    if (data)
-      isLastPage.value = Boolean(data.lastPage)
-  }
-
-  async function load(): Promise<void> {
-    loadQueued = false
-    // the debounce and this test keep one page request in flight
-    if (disposed || isLoading.value)
-      return
-    if (needLogin && !user.hasLogin) {
-      stopIndicator()
-      // the screen shows its signed-out view; nothing is on its way
-      if (list.value.length === 0)
-        state.value = 'empty'
-      return
-    }
-    if (!canAsk()) {
-      stopIndicator()
-      return
-    }
-    // the stored flag may predate this start's network check: only a device that knows it is offline stops the load
-    if (!permission.hasNetwork && knownOffline()) {
-      stopIndicator()
-      markFailed('', true)
-      return
-    }
-    const askedIn = generation
-    const askedFor = meaning
-    refreshSkipped = false
-    pageFailed.value = false
-    if (list.value.length === 0)
-      state.value = 'loading'
-    let sent: Q | undefined
-    let answer: PageAnswer<T> | null | undefined
-    let thrown: unknown
-    let failedToAsk = false
-    isLoading.value = true
-    try {
-      const query = getQuery(baseQuery(), screen)
-      sent = cloneData(query)
-      answer = await getData(query, screen)
-    }
-    catch (error) {
-      failedToAsk = true
-      thrown = error
-      console.warn('[autoLoadPage] page failed', page.value, error)
-    }
-    isLoading.value = false
-    if (disposed)
-      return
-    try {
-      const queryNow = sent === undefined ? undefined : getQuery(baseQuery(), screen)
-      const sameQuery = sent !== undefined && deepEqual(queryNow, sent)
-      const skipped = refreshSkipped
-      refreshSkipped = false
-      // an identical first page that was already on its way is the one the screen wants
-      const stillWanted = sameQuery && page.value === 1 && !explicitRefresh && askedFor === meaning
-      if ((askedIn !== generation && !stillWanted) || (skipped && !sameQuery)) {
-        // asked for a query the screen has left: drop it and load what the screen shows now
-        startOver()
-        return
-      }
-      if (stillWanted && askedIn !== generation)
-        onRefresh.cancel()
-      if (failedToAsk) {
-        markFailed(failureReason(thrown))
-        return
-      }
-      if (!answer) {
-        if (sent !== undefined)
-          console.warn('[autoLoadPage] page yielded nothing', page.value)
-        markFailed('')
-        return
-      }
-      if (!answer.success) {
-        markFailed(refusalReason(answer))
-        return
-      }
-      take(answer)
-    }
-    catch (error) {
-      console.warn('[autoLoadPage] page could not be taken in', page.value, error)
-      markFailed('')
-    }
-    finally {
-      stopIndicator()
-    }
-  }
-
-  const loadDebounced = debounce(() => void load(), duration)
-  function onLoadDebounced(): void {
-    loadQueued = true
-    loadDebounced()
-  }
-
-  const onLoadMore = debounce(() => {
-    // a failed page is asked for again from the footer, not by scrolling past it
-    if (isLastPage.value || isLoading.value || loadQueued || pageFailed.value || replacing)
-      return
-    // the page observer loads it
-    page.value++
-  }, duration)
-
-  const onRefresh = debounce(() => {
-    explicitRefresh = false
-    // a running load ends by stopping the indicator itself
-    if (isLoading.value) {
-      refreshSkipped = true
-      return
-    }
-    startOver()
-  }, duration)
-
-  function refresh(explicit: boolean): void {
-    if (explicit)
-      explicitRefresh = true
-    onRefresh()
-  }
-
-  /** Asks again; a stale "no network" flag is checked first, as a pull-down would. */
-  function retry(): void {
-    if (permission.hasNetwork) {
-      retryNow()
-      return
-    }
-    void permission.getAppNetWork()
-      .catch((error: unknown) => console.warn('[autoLoadPage] network check failed, using the last flag', error))
-      .then(retryNow)
-  }
-
-  function retryNow(): void {
-    if (isLoading.value || disposed)
-      return
-    if (pageFailed.value && !replacing) {
-      // the failed page is still `page`: ask for it again
-      pageFailed.value = false
-      onLoadDebounced()
-      return
-    }
-    startOver()
-  }
-
-  function clear(): void {
-    generation++
-    meaning++
-    replacing = false
-    list.value = []
-    isLastPage.value = false
-    pageFailed.value = false
-    failure.value = ''
-    state.value = 'loading'
-  }
-
-  for (const source of watchFileds) {
+/** Each source's change, compared deeply, to anything but '', null or absent is a change of the query. */
+function watchFields(sources: WatchSource<unknown>[], changed: () => void): void {
+  for (const source of sources) {
     let last: unknown = cloneData(readSource(source))
     watch(source, (value) => {
       if (deepEqual(value, last))
         return
       last = cloneData(value)
-      if (isBlank(value))
-        return
-      generation++
-      refresh(false)
+      if (!isBlank(value))
+        changed()
     }, { deep: true })
   }
-  watch(page, () => onLoadDebounced())
-  watch(pageSize, () => {
-    generation++
-    refresh(false)
-  })
+}
 
+/** Hands the screen's events to the list: entry, pull-down refresh and reaching the end. */
+function bindScreen<T>(paged: PagedList<T>, options: Pick<AutoLoadPageOptions<T>, 'autoLoad' | 'needLogin' | 'onReachBottom'>, stopIndicator: () => void): void {
   onLoad(() => {
-    if (autoLoad)
-      onLoadDebounced()
+    if (options.autoLoad ?? true)
+      paged.load()
   })
-
   onPullDownRefresh(() => {
-    if (needLogin && !user.hasLogin) {
+    if (options.needLogin && !useUserStore().hasLogin) {
       stopIndicator()
       return
     }
-    void permission.getAppNetWork()
-      .catch((error: unknown) => console.warn('[autoLoadPage] network check failed, using the last flag', error))
-      .then(() => {
-        if (permission.hasNetwork) {
-          refresh(true)
-          return
-        }
-        stopIndicator()
-        Notify.error(NO_NETWORK_MESSAGE)
-      })
-  })
-
-  onReachBottom(() => {
-    if (loadOnReachBottom)
-      onLoadMore()
-  })
-
-  // what failed for want of a network is asked for once more when it returns
-  const hasFailed = () => state.value === 'failed' || state.value === 'offline' || pageFailed.value
-  const stopWatchingNetwork = onNetworkBack(() => {
-    if (disposed || !hasFailed())
-      return
-    void permission.getAppNetWork()
-      .catch((error: unknown) => console.warn('[autoLoadPage] network check failed, using the last flag', error))
-      .then(() => {
-        // something else may have asked again meanwhile
-        if (hasFailed())
-          retryNow()
-      })
-  })
-
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      disposed = true
-      stopWatchingNetwork()
-      loadDebounced.cancel()
-      onLoadMore.cancel()
-      onRefresh.cancel()
+    void paged.refreshIfOnline().then((refreshing) => {
+      if (refreshing)
+        return
+      stopIndicator()
+      Notify.error(NO_NETWORK_MESSAGE)
     })
-  }
+  })
+  onReachBottom(() => {
+    if (options.onReachBottom ?? true)
+      paged.loadMore()
+  })
+}
 
-  return reactive({
-    list,
-    page,
-    pageSize,
-    isLoading,
-    isLastPage,
-    state,
-    failure,
-    pageFailed,
-    onLoad: onLoadDebounced,
-    onLoadMore: () => onLoadMore(),
-    onRefresh: () => refresh(true),
-    retry,
-    clear,
-  }) as unknown as PageLoader<T>
+/** The list as the screen's template reads it: plain fields, live. */
+function screenView<T>(paged: PagedList<T>): PageLoader<T> {
+  return {
+    get list() { return paged.list.value },
+    get page() { return paged.page.value },
+    get pageSize() { return paged.pageSize.value },
+    set pageSize(size: number) { paged.resize(size) },
+    get isLoading() { return paged.isLoading.value },
+    get isLastPage() { return paged.isLastPage.value },
+    get state() { return paged.state.value },
+    get failure() { return paged.failure.value },
+    get pageFailed() { return paged.pageFailed.value },
+    onLoad: paged.load,
+    onLoadMore: paged.loadMore,
+    onRefresh: () => paged.refresh(true),
+    retry: paged.retry,
+    clear: paged.clear,
+  }
+}
+
+/**
+ * Paged loading for a screen (call in its setup): the screen-free paged list, bound to the
+ * screen's entry, pull-down refresh and reach-bottom events and to its pull-down indicator.
+ */
+export function autoLoadPage<T, Q extends object = BaseQuery>(options: AutoLoadPageOptions<T, Q> = {}): PageLoader<T> {
+  const screen = useScreenOrNull()
+  const { getQuery, getData, formatData, callback } = options
+  // this screen's own indicator, which need not be the top one's by the time the answer lands
+  const stopIndicator = () => {
+    if (screen)
+      screen.refreshing.value = false
+  }
+  const paged = usePagedList<T, Q>({
+    label: 'autoLoadPage',
+    duration: options.duration,
+    canAsk: options.canAsk,
+    needLogin: options.needLogin,
+    getQuery: getQuery && (base => getQuery(base, screen)),
+    getData: getData && (query => getData(query, screen)),
+    formatData: formatData && (items => formatData(items, screen)),
+    callback: callback && (answer => callback(screen, answer)),
+    onSettled: stopIndicator,
+  })
+  watchFields(options.watchFileds ?? [], paged.changed)
+  bindScreen(paged, options, stopIndicator)
+  return screenView(paged)
 }
