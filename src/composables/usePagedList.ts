@@ -68,7 +68,7 @@ export interface PagedList<T> {
   retry: () => void
   /** looks at the network again; with one, refreshes and gives true */
   refreshIfOnline: () => Promise<boolean>
-  /** forgets the shown items because the list now means something else; the next load fills it */
+  /** forgets the shown items because the list now means something else; the next load fills it from page 1 */
   clear: () => void
   /** settles once nothing is waiting or on its way */
   idle: () => Promise<void>
@@ -187,6 +187,7 @@ class PagedListCore<T, Q extends object> {
   clear(): void {
     this.key++
     this.keptFrom = this.key
+    this.page.value = 1
     this.list.value = []
     this.isLastPage.value = false
     this.pageFailed.value = false
