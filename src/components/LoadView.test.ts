@@ -1,4 +1,4 @@
-import type { LoadState } from '@/mixins/loadState'
+import type { LoadState } from '@/composables/loadState'
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import ListFooter from './ListFooter.vue'

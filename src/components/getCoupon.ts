@@ -10,8 +10,3 @@ export interface ScrollBox {
 export function isNearEnd(box: ScrollBox, distance = END_DISTANCE): boolean {
   return box.scrollTop + box.clientHeight >= box.scrollHeight - distance
 }
-
-/** The next page is asked for only after the last one has arrived, and never past the last page. */
-export function mayLoadNext(state: { isLastPage: boolean, isLoading: boolean }): boolean {
-  return !state.isLastPage && !state.isLoading
-}

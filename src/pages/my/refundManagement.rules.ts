@@ -1,5 +1,5 @@
 // The refund management tabs and the list query each one sends.
-import type { BaseQuery } from '@/mixins/autoLoadPage'
+import type { BaseQuery } from '@/composables/autoLoadPage'
 
 export interface RefundTab {
   title: string

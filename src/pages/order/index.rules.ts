@@ -1,5 +1,5 @@
 // The orders tab's rules: the two lines, their status tabs, the list query and the badges.
-import type { BaseQuery } from '@/mixins/autoLoadPage'
+import type { BaseQuery } from '@/composables/autoLoadPage'
 import type { OrderBadgeCounts } from '@/models/orders'
 
 export type OrderLine = 1 | 2

@@ -4,7 +4,7 @@
 import type { ApiResponse } from '@/http'
 import type { PageResult } from '@/http/types'
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { knownOffline } from '@/mixins/loadState'
+import { knownOffline } from '@/composables/loadState'
 import { isSettledOrder, LIST_FOLLOW_MS } from '@/orders/follow'
 import { usePlatform } from '@/platform'
 import { onHide, onShow } from '@/platform/navigator'
