@@ -90,8 +90,3 @@ export const LINK_REFUSED = '无法打开该链接'
 export function refuseLink(): void {
   Notify.error(LINK_REFUSED)
 }
-
-/** The title of a route, as the page table keeps it. */
-export function routeTitle(path: string): string {
-  return ROUTES.find(route => route.path === path)?.title ?? ''
-}
