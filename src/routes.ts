@@ -1,4 +1,4 @@
-import type { RouteDef, TabDef } from '@/platform/navigator'
+import type { QueryValue, RouteDef, TabDef } from '@/platform/navigator'
 import { settings } from '@/config'
 import homeIcon from '@/assets/tabbar/home.svg'
 import homeActiveIcon from '@/assets/tabbar/home-active.svg'
@@ -89,4 +89,19 @@ export const LINK_REFUSED = '无法打开该链接'
 /** An address that names no screen, or that its screen refuses: the user is told, and nothing opens. */
 export function refuseLink(): void {
   Notify.error(LINK_REFUSED)
+}
+
+type Route = (typeof ROUTES)[number]
+type FieldsOf<R> = (R extends { linkQuery: readonly (infer K extends string)[] } ? K : never)
+  | (R extends { privateQuery: readonly (infer K extends string)[] } ? K : never)
+
+/** Each route's query: the fields its row names (`linkQuery`, `privateQuery`). */
+export type RouteQueries = { [R in Route as R['path']]: Partial<Record<FieldsOf<R>, QueryValue>> }
+export type TabPath = (typeof TABS)[number]['path']
+
+declare module '@/platform/navigator' {
+  interface RouteRegister {
+    routes: RouteQueries
+    tabs: TabPath
+  }
 }
