@@ -33,13 +33,7 @@ export async function ask(popUp: Asker | undefined, question: Question): Promise
     config.leftBtn = question.leftBtn
   if (question.rightBtn)
     config.rightBtn = question.rightBtn
-  try {
-    await popUp.showAsync({ title: question.title, content: question.content, config })
-    return true
-  }
-  catch {
-    return false
-  }
+  return popUp.showAsync({ title: question.title, content: question.content, config })
 }
 
 /** Asks, and on the right button calls customer service; without a number nothing is dialled. */
