@@ -14,9 +14,8 @@ import App from './App.vue'
 import 'vant/es/pull-refresh/style'
 import '@/styles/global.css'
 
-// Start-up, in order: app-wide data (src/globalData.ts, created on import), the platform,
-// the store facility, the API client, then the app and its entry screen (the global components are
-// imported by each file that uses them, at build time).
+// Start-up, in order: the platform, the store facility, the API client, then the app and its entry
+// screen (the global components are imported by each file that uses them, at build time).
 // The native build runs in the shell's web view; the web build never loads its plugins.
 const platformSettings = { channel: settings.channel, coordinateSystem: settings.coordinateSystem }
 const native = import.meta.env.MODE === 'native'

@@ -1,4 +1,4 @@
-import type { RouteDef, TabDef } from '@/platform/navigator'
+import type { QueryValue, RouteDef, TabDef } from '@/platform/navigator'
 import { settings } from '@/config'
 import homeIcon from '@/assets/tabbar/home.svg'
 import homeActiveIcon from '@/assets/tabbar/home-active.svg'
@@ -91,7 +91,17 @@ export function refuseLink(): void {
   Notify.error(LINK_REFUSED)
 }
 
-/** The title of a route, as the page table keeps it. */
-export function routeTitle(path: string): string {
-  return ROUTES.find(route => route.path === path)?.title ?? ''
+type Route = (typeof ROUTES)[number]
+type FieldsOf<R> = (R extends { linkQuery: readonly (infer K extends string)[] } ? K : never)
+  | (R extends { privateQuery: readonly (infer K extends string)[] } ? K : never)
+
+/** Each route's query: the fields its row names (`linkQuery`, `privateQuery`). */
+export type RouteQueries = { [R in Route as R['path']]: Partial<Record<FieldsOf<R>, QueryValue>> }
+export type TabPath = (typeof TABS)[number]['path']
+
+declare module '@/platform/navigator' {
+  interface RouteRegister {
+    routes: RouteQueries
+    tabs: TabPath
+  }
 }

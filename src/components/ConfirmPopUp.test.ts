@@ -14,22 +14,17 @@ function mountPopup() {
 
 /** A screen step that awaits the answer and records what ran, in order. */
 function awaitingStep(popup: Popup, log: string[], extra: Parameters<Popup['showAsync']>[0] = {}) {
-  let outcome: unknown = 'pending'
+  let outcome: boolean | 'pending' = 'pending'
   const step = (async () => {
-    try {
-      await popup.showAsync({
-        title: '提示',
-        content: '确定取消订单吗',
-        confirm: () => log.push('confirm'),
-        cancel: () => log.push('cancel'),
-        ...extra,
-      })
+    outcome = await popup.showAsync({
+      title: '提示',
+      content: '确定取消订单吗',
+      confirm: () => log.push('confirm'),
+      cancel: () => log.push('cancel'),
+      ...extra,
+    })
+    if (outcome)
       log.push('screen continues')
-      outcome = true
-    }
-    catch (reason) {
-      outcome = reason
-    }
   })()
   return { step, outcome: () => outcome }
 }
@@ -97,14 +92,14 @@ describe('ConfirmPopUp', () => {
   it.each([
     ['close()', (popup: Popup) => popup.close()],
     ['a newer question', (popup: Popup) => void popup.show({ content: '另一个问题' })],
-  ])('%s rejects an open answer with "closed" and runs nothing', async (_name, act) => {
+  ])('%s answers an open question with false and runs nothing', async (_name, act) => {
     const { popup } = mountPopup()
     const log: string[] = []
     const { outcome } = awaitingStep(popup, log)
     await nextTick()
     act(popup)
     await vi.runAllTimersAsync()
-    expect(outcome()).toBe('closed')
+    expect(outcome()).toBe(false)
     expect(log).toEqual([])
   })
 
@@ -119,14 +114,13 @@ describe('ConfirmPopUp', () => {
     expect(log).toEqual(['screen continues', 'confirm'])
   })
 
-  it('a caller that only passes callbacks gets no unhandled rejection on cancel', async () => {
+  it('a caller that only passes callbacks has cancel run', async () => {
     const { wrapper, popup } = mountPopup()
     const cancel = vi.fn()
     void popup.show({ content: '确定退出登录吗', cancel })
     await nextTick()
     await wrapper.get('.center-modal__btn--left').trigger('click')
     await vi.runAllTimersAsync()
-    // an unhandled rejection would fail the run
     expect(cancel).toHaveBeenCalledOnce()
   })
 })

@@ -63,13 +63,13 @@ describe('TechnicianList', () => {
     ])('%s opens the detail', async (_name, selector) => {
       const wrapper = mountItem(technician())
       await wrapper.get(selector).trigger('click')
-      expect(navigateTo).toHaveBeenCalledExactlyOnceWith('pages/technician/technicianDetail?id=21', undefined)
+      expect(navigateTo).toHaveBeenCalledExactlyOnceWith('pages/technician/technicianDetail', { id: 21 })
     })
 
     it('"认证信息" opens the certification screen only', async () => {
       const wrapper = mountItem(technician())
       await wrapper.get('.technician-list__auth').trigger('click')
-      expect(navigateTo).toHaveBeenCalledExactlyOnceWith('pages/massage/authInfo?id=21&sid=4', undefined)
+      expect(navigateTo).toHaveBeenCalledExactlyOnceWith('pages/massage/authInfo', { id: 21, sid: 4 })
     })
   })
 

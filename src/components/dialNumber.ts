@@ -7,12 +7,7 @@ type ConfirmPopUpHandle = Pick<InstanceType<typeof ConfirmPopUp>, 'showAsync'>
 export async function confirmAndDial(popUp: ConfirmPopUpHandle | undefined, phoneNumber: string | null | undefined): Promise<void> {
   if (!phoneNumber || !popUp)
     return
-  try {
-    await popUp.showAsync({ title: phoneNumber, content: '', config: { rightBtn: '呼叫', contentColor: '#333' } })
-  }
-  catch {
-    // cancelled: nothing happens
+  if (!(await popUp.showAsync({ title: phoneNumber, content: '', config: { rightBtn: '呼叫', contentColor: '#333' } })))
     return
-  }
   usePlatform().system.dial(phoneNumber)
 }

@@ -16,7 +16,7 @@ export const UNFOLLOW_QUESTION = {
 } as const satisfies ConfirmPopUpOptions
 
 /** Asks the unfollow question; resolves on confirm, rejects on cancel or close. */
-export type AskUnfollow = (question: ConfirmPopUpOptions) => Promise<unknown>
+export type AskUnfollow = (question: ConfirmPopUpOptions) => Promise<boolean>
 
 export interface FollowStepOptions {
   /** the screen shows the follower count: move it with the follow state */
@@ -48,12 +48,8 @@ export async function toggleFollow(target: FollowTarget, ask: AskUnfollow, optio
     return false
   const following = target.isFavorite
   if (following) {
-    try {
-      await ask(UNFOLLOW_QUESTION)
-    }
-    catch {
+    if (!(await ask(UNFOLLOW_QUESTION)))
       return false
-    }
     if (sending.has(target.id))
       return false
   }

@@ -5,6 +5,7 @@ import type ConfirmPopUp from './ConfirmPopUp.vue'
 import type { Question } from './orderButtonRows'
 import type { ApiPath } from '@/http'
 import type { Id } from '@/models/common'
+import type { QueryOf, RoutePathOf } from '@/platform/navigator'
 import type { GuardedRun } from '@/utils/actionGuard'
 import { watch } from 'vue'
 import { http } from '@/http'
@@ -32,13 +33,7 @@ export async function ask(popUp: Asker | undefined, question: Question): Promise
     config.leftBtn = question.leftBtn
   if (question.rightBtn)
     config.rightBtn = question.rightBtn
-  try {
-    await popUp.showAsync({ title: question.title, content: question.content, config })
-    return true
-  }
-  catch {
-    return false
-  }
+  return popUp.showAsync({ title: question.title, content: question.content, config })
 }
 
 /** Asks, and on the right button calls customer service; without a number nothing is dialled. */
@@ -103,9 +98,9 @@ export function useOrderRowCalls({ popUp, item, refresh }: OrderRowCallsOptions)
     }
   }
 
-  function open(url: string, query: Record<string, unknown>): void {
+  function open<P extends RoutePathOf>(path: P, query: QueryOf<P>): void {
     void guard.run(async (run) => {
-      await navigateTo(url, query)
+      await navigateTo(path, query)
       run.release()
     })
   }

@@ -2,7 +2,7 @@
 import type { AccessHeaderInput } from './sign'
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { buildAccessHeaderSet, buildSignature, buildSignText, CHANNEL_IDS, channelId, formatTimestamp, md5Hex } from './sign'
+import { buildAccessHeaderSet, buildSignature, buildSignText, CHANNEL_IDS, channelId } from './sign'
 
 // an independent MD5, so the vectors do not depend on the code under test
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
@@ -43,19 +43,6 @@ describe('buildSignText', () => {
   })
 })
 
-describe('md5Hex', () => {
-  it.each([
-    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
-    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
-  ])('matches the public vector for %j', (text, digest) => {
-    expect(md5Hex(text)).toBe(digest)
-  })
-
-  it('hashes the UTF-8 bytes of Chinese text', () => {
-    expect(md5Hex('上传中，请重新上传')).toBe(md5('上传中，请重新上传'))
-  })
-})
-
 describe('buildSignature', () => {
   const timestamp = '20250607080910'
 
@@ -73,16 +60,6 @@ describe('buildSignature', () => {
   it('tells an absent field from a null one', () => {
     expect(buildSignature({ a: undefined }, timestamp, SECRET_OTHER))
       .not.toBe(buildSignature({ a: null }, timestamp, SECRET_OTHER))
-  })
-})
-
-describe('formatTimestamp', () => {
-  it.each([
-    [new Date(2025, 0, 2, 3, 4, 5), '20250102030405'],
-    [new Date(2025, 11, 31, 23, 59, 59), '20251231235959'],
-    [new Date(999, 0, 1, 0, 0, 0), '09990101000000'],
-  ])('formats %s as local digits', (date, expected) => {
-    expect(formatTimestamp(date)).toBe(expected)
   })
 })
 

@@ -1,7 +1,6 @@
 // The signed X-Access- header set. Pure: everything it needs is handed in, so it can be
 // checked against fixed vectors and reused by the sandbox to verify requests.
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { formatTimestamp, md5Hex } from '../utils/bytes'
 
 /** Distribution channel name to id; there are no ids 10 and 11. */
 export const CHANNEL_IDS: Readonly<Record<string, number>> = {
@@ -22,20 +21,6 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 /** 0 for an empty or unknown channel name. */
 export function channelId(name: string): number {
   return Object.hasOwn(CHANNEL_IDS, name) ? CHANNEL_IDS[name]! : 0
-}
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0')
-}
-
-/** "YYYYMMDDHHmmss" in the device's local time: the server expects no zone. */
-export function formatTimestamp(date: Date): string {
-  return pad(date.getFullYear(), 4)
-    + pad(date.getMonth() + 1)
-    + pad(date.getDate())
-    + pad(date.getHours())
-    + pad(date.getMinutes())
-    + pad(date.getSeconds())
 }
 
 /**
@@ -64,10 +49,6 @@ export function buildSignText(body?: Record<string, unknown> | null): string {
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
     .map(name => `${name}=${signValue(body[name])}`)
     .join('&')
-}
-
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)))
 }
 
 /** X-Access-Sign: upper-case MD5 of secret + MD5(P) + timestamp. */

@@ -1,5 +1,5 @@
 import type { MemoryPlatform } from '@/platform/memory'
-import { md5Hex } from '@/http/sign'
+import { md5Hex } from '@/utils/bytes'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'

@@ -2,7 +2,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
-import { isNotEmpty, LocalStore, shapes } from './LocalStore'
+import { isNotEmpty, isPlainRecord, isRecordOf, LocalStore, shapes } from './LocalStore'
 
 let platform: MemoryPlatform
 
@@ -28,6 +28,20 @@ describe('isNotEmpty', () => {
     ['date', new Date(0), true],
   ])('%s gives %s', (_, value, expected) => {
     expect(isNotEmpty(value)).toBe(expected)
+  })
+})
+
+describe('isPlainRecord and isRecordOf', () => {
+  it.each([
+    ['a plain object', { id: 1 }, true],
+    ['an object without prototype', Object.create(null), true],
+    ['a list', [{ id: 1 }], false],
+    ['a date', new Date(0), false],
+    ['null', null, false],
+    ['a text', '{}', false],
+  ])('%s: %s', (_name, value, expected) => {
+    expect(isPlainRecord(value)).toBe(expected)
+    expect(isRecordOf(value)).toBe(expected)
   })
 })
 

@@ -14,6 +14,11 @@ export function isPlainRecord(value: unknown): value is Record<string, unknown> 
   return proto === Object.prototype || proto === null
 }
 
+/** `isPlainRecord` for an answer's `data`: a record keeps the type the contract gives it. */
+export function isRecordOf<T>(value: T): value is T & Record<string, unknown> {
+  return isPlainRecord(value)
+}
+
 /**
  * False for an absent value, null, false, '', [] and a record without fields; true otherwise
  * (0 included: a zero is a value).

@@ -7,7 +7,7 @@ import { computed, ref } from 'vue'
 import { http } from '@/http'
 import { usePlatform } from '@/platform'
 import { Notify } from '@/utils/notify'
-import { isNotEmpty, isPlainRecord, LocalStore, shapes, STORAGE_KEYS } from './LocalStore'
+import { isNotEmpty, isPlainRecord, isRecordOf, LocalStore, shapes, STORAGE_KEYS } from './LocalStore'
 
 /** What `setArea` accepts: any record carrying a city (a converted location, a city row, an area). */
 export interface AreaSource {
@@ -149,8 +149,8 @@ export const permissionStore = defineStore('permission', () => {
     const answer = await http.post('/combineHouse/config', {})
     if (!answer.success)
       Notify.error(answer.message)
-    else if (isPlainRecord(answer.data))
-      persist(houseConfig, STORAGE_KEYS.houseConfig, answer.data as unknown as HouseConfig)
+    else if (isRecordOf(answer.data))
+      persist(houseConfig, STORAGE_KEYS.houseConfig, answer.data)
     else
       console.warn('[permissionStore] housekeeping configuration without a record')
     return answer

@@ -6,7 +6,7 @@ import { computed, ref } from 'vue'
 import { http } from '@/http'
 import { forgetKeptOrders, tidyKeptOrders } from '@/orders/keptOrders'
 import { Notify } from '@/utils/notify'
-import { isNotEmpty, isPlainRecord, LocalStore, shapes, STORAGE_KEYS } from './LocalStore'
+import { isNotEmpty, isPlainRecord, isRecordOf, LocalStore, shapes, STORAGE_KEYS } from './LocalStore'
 import { permissionStore } from './permissionStore'
 
 /** The login request the login screen builds: the encrypted number and the SMS code. */
@@ -69,8 +69,8 @@ export const useUserStore = defineStore('user', () => {
     const askedWith = token.value
     const answer = await http.post('/member/getMemberInfo', {})
     // the record of a member who signed out meanwhile is not written back
-    if (answer.code === 0 && isPlainRecord(answer.data) && stillSignedIn(askedWith))
-      setUserInfo(answer.data as unknown as UserInfo)
+    if (answer.code === 0 && isRecordOf(answer.data) && stillSignedIn(askedWith))
+      setUserInfo(answer.data)
     return answer
   }
 

@@ -4,15 +4,17 @@ import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import type { Handler } from './api'
 import type { ApiPath } from '@/http'
 import type { MemoryPlatform } from '@/platform/memory'
-import type { Navigator, RouteDef } from '@/platform/navigator'
+import type { Navigator, RouteDef, Screen } from '@/platform/navigator'
+import type { ReturnAsk } from '@/utils/navigation'
 import { flushPromises, mount } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { installTestPlatform } from '@/components/testSupport'
 import { registerGlobalComponents } from '@/components/globals'
 import { createMemoryHistory } from '@/platform/memory'
-import { installNavigator } from '@/platform/navigator'
+import { installNavigator, onShow } from '@/platform/navigator'
 import NavigatorView from '@/platform/navigator/NavigatorView.vue'
+import { receiveReturnAsks } from '@/utils/navigation'
 import { serveCanned } from './api'
 
 /** A screen that only shows its route and query, for the places a screen under test leads to. */
@@ -23,6 +25,37 @@ export function standIn(path: string, title = path, extra: Partial<RouteDef> = {
     ...extra,
     component: async () => ({ default: defineComponent({ setup: () => () => h('p', { class: 'stand-in' }, path) }) }),
   }
+}
+
+/** A stand-in that takes what the screen above asked of it each time it shows, into `taken`. */
+export function askedStandIn(path: string, title = path): RouteDef & { taken: ReturnAsk[] } {
+  const taken: ReturnAsk[] = []
+  return {
+    path,
+    title,
+    taken,
+    component: async () => ({
+      default: {
+        setup() {
+          const asks = receiveReturnAsks()
+          onShow(() => {
+            const asked = asks.take()
+            if (Object.keys(asked).length)
+              taken.push(asked)
+          })
+          return () => h('p', { class: 'stand-in' }, path)
+        },
+      },
+    }),
+  }
+}
+
+/** The screen of `path` nearest the top of the stack. */
+export function screenOf(nav: Navigator, path: string): Screen {
+  const found = nav.stack.findLast(screen => screen.route.path === path)
+  if (!found)
+    throw new Error(`no screen ${path} on the stack`)
+  return found
 }
 
 export const TAB_STAND_INS: RouteDef[] = [

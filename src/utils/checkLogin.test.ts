@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
-import { installNavigator, navigateTo } from '@/platform/navigator'
+import { installNavigator, useNavigator } from '@/platform/navigator'
 import { ok } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
 import { checkLogin } from './checkLogin'
@@ -72,7 +72,7 @@ const ASKED_FOR = 'pages/test/asked'
 const LOGIN = 'pages/login/index'
 
 const Entrance = defineComponent({
-  setup: () => () => h('button', { class: 'enter', onClick: () => void checkLogin().then(() => navigateTo(ASKED_FOR, { id: 7 })) }, 'enter'),
+  setup: () => () => h('button', { class: 'enter', onClick: () => void checkLogin().then(() => useNavigator().navigateTo(ASKED_FOR, { id: 7 })) }, 'enter'),
 })
 
 describe('a login detour', () => {

@@ -2,7 +2,7 @@
 // Pure and synchronous, so the sandbox can decrypt with the same code.
 import { cbc } from '@noble/ciphers/aes.js'
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js'
-import { formatTimestamp } from '@/http/sign'
+import { formatTimestamp } from './bytes'
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 const DECODE = new Map([...ALPHABET].map((char, index) => [char, index]))

@@ -2,7 +2,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
-import { ConfirmCancelled, Notify } from './notify'
+import { Notify } from './notify'
 
 let platform: MemoryPlatform
 
@@ -64,10 +64,10 @@ describe('Notify', () => {
       expect(platform.modals[0]).toMatchObject({ title: '温馨提示', content: '确定删除该地址吗', confirmText: '删除', cancelText: '取消' })
     })
 
-    it('resolves on confirm and rejects on cancel', async () => {
+    it('answers true on confirm and false on cancel', async () => {
       platform.modalAnswers.push(true, false)
-      await expect(Notify.confirm()).resolves.toBeUndefined()
-      await expect(Notify.confirm()).rejects.toBeInstanceOf(ConfirmCancelled)
+      await expect(Notify.confirm()).resolves.toBe(true)
+      await expect(Notify.confirm()).resolves.toBe(false)
     })
   })
 })

@@ -1,14 +1,6 @@
 import type { ModalOptions } from '@/platform'
 import { usePlatform } from '@/platform'
 
-/** Thrown by `Notify.confirm` when the user cancels. */
-export class ConfirmCancelled extends Error {
-  constructor() {
-    super('cancelled')
-    this.name = 'ConfirmCancelled'
-  }
-}
-
 const CONFIRM_DEFAULTS: Required<ModalOptions> = {
   title: '温馨提示',
   content: '确定取消吗',
@@ -33,13 +25,11 @@ export const Notify = {
     ui.showLoading({ message: '加载中...', mask })
     return () => ui.hideLoading()
   },
-  /** Resolves when the user confirms, rejects with `ConfirmCancelled` when they cancel. */
-  async confirm(options: ModalOptions = {}): Promise<void> {
+  /** Whether the user confirmed. */
+  async confirm(options: ModalOptions = {}): Promise<boolean> {
     const ui = usePlatform().ui
     ui.hideLoading()
     const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined))
-    const confirmed = await ui.modal({ ...CONFIRM_DEFAULTS, ...given })
-    if (!confirmed)
-      throw new ConfirmCancelled()
+    return ui.modal({ ...CONFIRM_DEFAULTS, ...given })
   },
 }

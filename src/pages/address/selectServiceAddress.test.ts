@@ -1,7 +1,7 @@
 import type { Harness } from '../testSupport'
 import type { MemberAddress, NearbyPlace } from '@/models/location'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/globalData'
+import { askBelow } from '@/utils/navigation'
 import { usePermissionStore } from '@/store/permissionStore'
 import { bootApp, ok, settle, SHANGHAI, signedInShanghai, teardown } from '../testSupport'
 
@@ -48,7 +48,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  globalData.shouldRefresh = false
 })
 
 afterEach(() => {
@@ -129,7 +128,7 @@ describe('pages/address/selectServiceAddress', () => {
   })
 
   describe('logged out', () => {
-    it('no usual addresses; "新增地址" leads to the login screen; back with the refresh flag the lists reload', async () => {
+    it('no usual addresses; "新增地址" leads to the login screen; back with a reload asked for, the lists reload once', async () => {
       await boot({ stored: signedInShanghai({ token: '' }) })
       expect(app.calls(USUAL)).toEqual([])
       await view().get('.service-address__add').trigger('click')
@@ -137,10 +136,12 @@ describe('pages/address/selectServiceAddress', () => {
       expect(app.stackPaths().at(-1)).toBe('pages/login/index')
       const { useUserStore } = await import('@/store/useUserStore')
       useUserStore().setToken('member-token')
-      globalData.shouldRefresh = true
+      askBelow({ reload: true })
       await app.back()
-      expect(globalData.shouldRefresh).toBe(false)
       expect(app.calls(USUAL).length).toBeGreaterThanOrEqual(1)
+      expect(app.calls(NEARBY)).toHaveLength(2)
+      app.nav.fire(app.nav.top!, 'show')
+      await settle()
       expect(app.calls(NEARBY)).toHaveLength(2)
     })
   })

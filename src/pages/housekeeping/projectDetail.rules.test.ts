@@ -1,6 +1,6 @@
 import type { SpecsItem } from '@/models/housekeeping'
 import { describe, expect, it } from 'vitest'
-import { commentTabTitles, confirmOrderUrl, couponChips, specsLabel, specsPrice } from './projectDetail.rules'
+import { commentTabTitles, confirmOrderTarget, couponChips, specsLabel, specsPrice } from './projectDetail.rules'
 
 function option(extra: Partial<SpecsItem> = {}): SpecsItem {
   return { id: 5, name: '两居室', quota: 3, units: '小时', price: 150, useCouponPrice: 0, minimum: 1, ...extra }
@@ -31,13 +31,13 @@ describe('couponChips', () => {
   })
 })
 
-describe('confirmOrderUrl', () => {
+describe('confirmOrderTarget', () => {
   it.each([
-    ['7', option(), 'pages/housekeeping/confirmOrder?pid=7&sid=5'],
+    ['7', option(), { path: 'pages/housekeeping/confirmOrder', query: { pid: '7', sid: 5 } }],
     ['7', undefined, null],
     ['', option(), null],
-  ])('project %j', (id, chosen, url) => {
-    expect(confirmOrderUrl(id, chosen)).toBe(url)
+  ])('project %j', (id, chosen, target) => {
+    expect(confirmOrderTarget(id, chosen)).toEqual(target)
   })
 })
 

@@ -1,5 +1,5 @@
 import type { CollectableCoupon, CommentNumber, SpecsItem } from '@/models/housekeeping'
-import { buildQueryString } from '@/utils/query'
+import type { RouteTarget } from '@/platform/navigator'
 
 export interface SpecsPrice {
   /** "券后" when a coupon applies */
@@ -31,10 +31,10 @@ export function couponChips(list: Pick<CollectableCoupon, 'minimumCharge' | 'cou
 }
 
 /** The confirmation for the chosen package; none without one. */
-export function confirmOrderUrl(id: string, option: SpecsItem | undefined): string | null {
+export function confirmOrderTarget(id: string, option: SpecsItem | undefined): RouteTarget | null {
   if (!id || !option)
     return null
-  return `pages/housekeeping/confirmOrder${buildQueryString({ pid: id, sid: option.id })}`
+  return { path: 'pages/housekeeping/confirmOrder', query: { pid: id, sid: option.id } }
 }
 
 export interface CommentFilter {

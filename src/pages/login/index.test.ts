@@ -1,7 +1,6 @@
 import type { ScreenHarness } from '@/pages/my/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
-import { globalData } from '@/globalData'
 import { answerBy, ok, openScreens, refused } from '@/pages/my/testing'
 import { decryptFromBase64 } from '@/utils/cipher'
 
@@ -46,7 +45,6 @@ const button = (text: string) => [...document.querySelectorAll('button')].find(b
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
-  globalData.shouldRefresh = false
 })
 
 afterEach(() => {
@@ -179,6 +177,7 @@ describe('login screen: logging in', () => {
     expect(h.platform.storage.get('token', '')).toBe('member-token')
     expect(h.platform.storage.get('userInfo', '')).toEqual(MEMBER)
     expect(h.paths()).toEqual(['pages/my/settings'])
+    expect(h.taken).toEqual([['pages/my/settings', { reload: true }]])
   })
 
   it('"不同意" closes the dialog and changes nothing', async () => {
@@ -193,16 +192,16 @@ describe('login screen: logging in', () => {
     expect(dialogOpen()).toBe(true)
   })
 
-  it('on success: flags the refresh, refreshes the configuration and goes back', async () => {
+  it('on success: refreshes the configuration and goes back, asking the screen it came from to reload', async () => {
     await openLogin()
     await type('手机号', '13800138000')
     await type('验证码', '123456')
     await tap(screen().querySelector('[role="checkbox"]'))
     await tap(loginButton())
-    expect(globalData.shouldRefresh).toBe(true)
     expect(h.requests('/basis/config')).toHaveLength(1)
     expect(h.platform.storage.get<{ businessContactNumber?: string }>('appConfig', {}).businessContactNumber).toBe('400-1')
     expect(h.paths()).toEqual(['pages/my/settings'])
+    expect(h.taken).toEqual([['pages/my/settings', { reload: true }]])
   })
 
   it('a refused login keeps the fields, the box and the countdown, and stores nothing', async () => {
@@ -259,6 +258,7 @@ describe('login screen: leaving', () => {
     await openLogin()
     await tap(screen().querySelector('[aria-label="关闭"]'))
     expect(h.paths()).toEqual(['pages/my/settings'])
+    expect(h.taken).toEqual([])
     expect(h.requests('/member/login')).toHaveLength(0)
   })
 

@@ -1,3 +1,4 @@
+import type { RouteTarget } from '@/platform/navigator'
 import aboutIcon from '@/assets/account/menu-about.svg'
 import addressIcon from '@/assets/account/menu-address.svg'
 import complaintIcon from '@/assets/account/menu-complaint.svg'
@@ -5,15 +6,15 @@ import feedbackIcon from '@/assets/account/menu-feedback.svg'
 import refundIcon from '@/assets/account/menu-refund.svg'
 
 /** The member centre's link numbers and their targets. */
-export const MY_PAGE_LINKS: Readonly<Record<number, string>> = {
-  0: '/pages/my/myCollection',
-  1: '/pages/address/addressManagement?isMy=true',
-  2: '/pages/my/myDiscountCoupon',
-  3: '/pages/my/feedback',
-  4: '/pages/my/complaintsManagement',
-  5: '/pages/my/aboutUs',
-  6: '/pages/my/settings',
-  7: '/pages/my/refundManagement',
+export const MY_PAGE_LINKS: Readonly<Record<number, RouteTarget>> = {
+  0: { path: 'pages/my/myCollection' },
+  1: { path: 'pages/address/addressManagement', query: { isMy: true } },
+  2: { path: 'pages/my/myDiscountCoupon' },
+  3: { path: 'pages/my/feedback' },
+  4: { path: 'pages/my/complaintsManagement' },
+  5: { path: 'pages/my/aboutUs' },
+  6: { path: 'pages/my/settings' },
+  7: { path: 'pages/my/refundManagement' },
 }
 
 export interface MenuEntry {

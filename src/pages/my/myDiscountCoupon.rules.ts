@@ -1,4 +1,5 @@
 import type { MemberCoupon } from '@/models/member'
+import type { RouteTarget } from '@/platform/navigator'
 import dayjs from 'dayjs'
 
 export const COUPON_TABS = [{ title: '按摩优惠券' }, { title: '家政优惠券' }]
@@ -7,9 +8,9 @@ export const COUPON_TABS = [{ title: '按摩优惠券' }, { title: '家政优惠
 export const COUPON_LIST_PATHS = ['/member/getMemberCouponList', '/combineHouse/getMemberCouponList'] as const
 
 /** The screen where a coupon of the tab is used. */
-export const COUPON_USE_TARGETS: Readonly<Record<number, string>> = {
-  0: '/pages/massage/massageProject',
-  1: '/pages/housekeeping/housekeepingProject',
+export const COUPON_USE_TARGETS: Readonly<Record<number, RouteTarget>> = {
+  0: { path: 'pages/massage/massageProject' },
+  1: { path: 'pages/housekeeping/housekeepingProject' },
 }
 
 export const HOUSEKEEPING_TAB = 1

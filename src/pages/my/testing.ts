@@ -3,16 +3,18 @@
 import type { MemoryPlatform } from '@/platform/memory'
 import type { Navigator, RouteDef } from '@/platform/navigator'
 import type { TransportRequest, TransportResult } from '@/platform/types'
+import type { ReturnAsk } from '@/utils/navigation'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { installTestPlatform } from '@/components/testSupport'
 import { registerGlobalComponents } from '@/components/globals'
 import { installHttp } from '@/http'
-import { installNavigator } from '@/platform/navigator'
+import { installNavigator, onShow } from '@/platform/navigator'
 import NavigatorView from '@/platform/navigator/NavigatorView.vue'
 import { refuseLink, ROUTES, TABS } from '@/routes'
 import { usePermissionStore } from '@/store/permissionStore'
+import { receiveReturnAsks } from '@/utils/navigation'
 
 /** A canned answer: a body, or a function of the request body. */
 export type Canned = unknown | ((body: Record<string, unknown>, request: TransportRequest) => unknown)
@@ -32,9 +34,21 @@ export function answerBy(table: Record<string, Canned>) {
 export const ok = (data: unknown = null, message = 'ok') => ({ code: 0, success: true, message, data })
 export const refused = (message: string, code = 500) => ({ code, success: false, message, data: null })
 
-function standIn(route: RouteDef) {
+/** A stand-in listens for what the screen above asks of it, and notes what it took on show. */
+function standIn(route: RouteDef, taken: Array<[string, ReturnAsk]>) {
   return async () => ({
-    default: defineComponent({ name: 'StandIn', setup: () => () => h('p', { class: 'stand-in' }, route.path) }),
+    default: defineComponent({
+      name: 'StandIn',
+      setup() {
+        const asks = receiveReturnAsks()
+        onShow(() => {
+          const asked = asks.take()
+          if (Object.keys(asked).length)
+            taken.push([route.path, asked])
+        })
+        return () => h('p', { class: 'stand-in' }, route.path)
+      },
+    }),
   })
 }
 
@@ -57,6 +71,8 @@ export interface ScreenHarness {
   paths: () => string[]
   requests: (path?: string) => TransportRequest[]
   toasts: () => string[]
+  /** what each stand-in took on show from the screen above: its path and the asks */
+  taken: Array<[string, ReturnAsk]>
   settle: () => Promise<void>
 }
 
@@ -67,7 +83,8 @@ export async function openScreens(setup: ScreenSetup, start: string, ...then: Ar
   for (const [key, value] of Object.entries(setup.stored ?? {}))
     platform.storage.set(key, value)
   installHttp({ baseUrl: '/api', getArea: () => usePermissionStore().getArea })
-  const routes = ROUTES.map(route => (setup.real.includes(route.path) ? route : { ...route, component: standIn(route) }))
+  const taken: Array<[string, ReturnAsk]> = []
+  const routes = ROUTES.map(route => (setup.real.includes(route.path) ? route : { ...route, component: standIn(route, taken) }))
   platform.history.setInitialLocation(start)
   const nav = installNavigator({ routes, tabs: TABS, entry: 'pages/home/index', history: platform.history, exit: () => {}, onRefused: refuseLink })
   const wrapper = mount(NavigatorView, {
@@ -94,6 +111,7 @@ export async function openScreens(setup: ScreenSetup, start: string, ...then: Ar
     paths: () => nav.stack.map(screen => screen.route.path),
     requests: path => platform.requests.filter(request => path === undefined || request.url.endsWith(path)),
     toasts: () => platform.toasts.map(toast => toast.message),
+    taken,
     settle: async () => {
       await flushPromises()
       await flushPromises()

@@ -1,9 +1,8 @@
 import type { Sandbox } from '@/test/sandbox'
 import type { ScreenHarness } from '@/test/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/globalData'
 import { cashier, closeSandboxes, demoSandbox, routeToSandbox, until } from '@/test/sandbox'
-import { bootScreens, settle, standIn, teardown } from '@/test/screens'
+import { askedStandIn, bootScreens, settle, teardown } from '@/test/screens'
 
 // An unpaid order of the demo member, made on the sandbox, paid later on the massage pay screen.
 const PAY = 'pages/order/massage/confirmPayment'
@@ -12,6 +11,7 @@ const BELOW = 'pages/order/massage/orderDetail'
 let harness: ScreenHarness
 let sandbox: Sandbox
 let orderId: number
+let below: ReturnType<typeof askedStandIn>
 
 async function boot() {
   const demo = await demoSandbox()
@@ -29,8 +29,9 @@ async function boot() {
     couponId: null,
   }, { token: demo.token })
   orderId = created.body.data.orderId
+  below = askedStandIn(BELOW, '订单详情')
   harness = await bootScreens({
-    routes: [standIn(BELOW, '订单详情'), { path: PAY, title: '去支付', component: () => import('./massage/confirmPayment.vue') }],
+    routes: [below, { path: PAY, title: '去支付', component: () => import('./massage/confirmPayment.vue') }],
     stored: { token: demo.token },
   })
   routeToSandbox(harness.platform, sandbox)
@@ -48,7 +49,6 @@ const order = () => sandbox.db.prepare('SELECT order_status AS status, is_pay AS
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(new Date('2026-03-01T08:00:00.000Z'))
-  globalData.shouldRefresh = false
 })
 
 afterEach(() => {
@@ -68,7 +68,7 @@ describe('pages/order/massage/confirmPayment against the sandbox', () => {
     await harness.button('立即支付').trigger('click')
     await until(() => harness.nav.top?.route.path === BELOW, () => settle(1000))
     expect(order()).toEqual({ status: 2, isPay: 1 })
-    expect(globalData.shouldRefresh).toBe(true)
+    expect(below.taken).toEqual([{ reload: true }])
   })
 
   it('an order whose window ran out on the sandbox closes the screen as soon as it has loaded', async () => {

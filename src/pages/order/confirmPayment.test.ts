@@ -1,9 +1,8 @@
 import type { ScreenHarness } from '@/test/screens'
 import type { Outcome } from '@/platform/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/globalData'
 import { NO_ANSWER, ok, refused } from '@/test/api'
-import { bootScreens, settle, standIn, teardown } from '@/test/screens'
+import { askedStandIn, bootScreens, settle, standIn, teardown } from '@/test/screens'
 
 const SCREENS = {
   massage: {
@@ -30,13 +29,15 @@ const BELOW = 'pages/order/below'
 const detail = (countdown: number | undefined, orderAmount: number | string = 198) => ok({ order: { id: 501, orderStatus: 0, countdown, orderAmount }, refund: {}, orderLog: [] })
 
 let harness: ScreenHarness
+let below: ReturnType<typeof askedStandIn>
 
 async function boot(line: Line, answers: Record<string, unknown> = {}, { byAddress = false } = {}) {
   const s = SCREENS[line]
+  below = askedStandIn(BELOW, 'below')
   harness = await bootScreens({
     initial: byAddress ? `${s.route}?id=501` : '',
     routes: [
-      standIn(BELOW, 'below'),
+      below,
       standIn(s.detailRoute, 'detail'),
       { path: s.route, title: '去支付', linkQuery: ['id'], component: s.component },
     ],
@@ -65,7 +66,6 @@ async function payNow() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  globalData.shouldRefresh = false
 })
 
 afterEach(() => {
@@ -93,13 +93,13 @@ describe.each(['massage', 'housekeeping'] as const)('%s payment screen', (line) 
       expect(onPayScreen(line)).toBe(true)
       await settle(1000)
       expect(harness.nav.top?.route.path).toBe(BELOW)
-      expect(globalData.shouldRefresh).toBe(true)
+      expect(below.taken).toEqual([{ reload: true }])
     })
 
     it.each([[0], [-3], [undefined]])('%s leaves as soon as the order has loaded', async (countdown) => {
       await boot(line, { [s.detail]: detail(countdown) })
       expect(harness.nav.top?.route.path).toBe(BELOW)
-      expect(globalData.shouldRefresh).toBe(true)
+      expect(below.taken).toEqual([{ reload: true }])
     })
 
     it('is right again as soon as a hidden page comes back, and ends once', async () => {
@@ -121,7 +121,7 @@ describe.each(['massage', 'housekeeping'] as const)('%s payment screen', (line) 
       harness.nav.navigateBack()
       await settle(5000)
       expect(harness.stack()).toEqual(['pages/home/index', BELOW])
-      expect(globalData.shouldRefresh).toBe(false)
+      expect(below.taken).toEqual([])
     })
   })
 
@@ -134,7 +134,7 @@ describe.each(['massage', 'housekeeping'] as const)('%s payment screen', (line) 
       expect(onPayScreen(line)).toBe(true)
       await settle(1000)
       expect(harness.nav.top?.route.path).toBe(BELOW)
-      expect(globalData.shouldRefresh).toBe(true)
+      expect(below.taken).toEqual([{ reload: true }])
     })
 
     it.each([
@@ -200,18 +200,19 @@ describe.each(['massage', 'housekeeping'] as const)('%s payment screen', (line) 
       expect(harness.top().find('.order-payment__amount').exists()).toBe(true)
     })
 
-    it('time running out during the payment: the screen has gone, a later success only sets the flag', async () => {
+    it('time running out during the payment: the screen has gone, a later success asks the screen beneath for its next show', async () => {
       await boot(line, { [s.detail]: detail(2) })
       let finish: (outcome: Outcome) => void = () => {}
       harness.platform.respondPay = () => new Promise(resolve => (finish = resolve))
       await payNow()
       await settle(3000)
       expect(harness.nav.top?.route.path).toBe(BELOW)
-      globalData.shouldRefresh = false
+      expect(below.taken).toEqual([{ reload: true }])
       finish({ kind: 'success', value: undefined })
       await settle(1000)
-      expect(globalData.shouldRefresh).toBe(true)
       expect(harness.stack()).toEqual(['pages/home/index', BELOW])
+      harness.nav.fire(harness.nav.top!, 'show')
+      expect(below.taken).toEqual([{ reload: true }, { reload: true }])
     })
 
     it('opened by its address alone, a paid order goes on to its detail', async () => {
@@ -220,7 +221,6 @@ describe.each(['massage', 'housekeeping'] as const)('%s payment screen', (line) 
       await payNow()
       await settle(1000)
       expect(harness.stack()).toEqual([`${s.detailRoute}?id=501`])
-      expect(globalData.shouldRefresh).toBe(true)
     })
   })
 })

@@ -35,11 +35,6 @@ export function tabsOf(line: OrderLine): readonly StatusTab[] {
   return line === 1 ? massageTabs : housekeepingTabs
 }
 
-export const ORDER_LIST_PATHS = {
-  1: '/member/getOrderList',
-  2: '/combineHouse/getOrderList',
-} as const satisfies Record<OrderLine, string>
-
 export type MassageListQuery = BaseQuery & { SearchOrderState: number }
 export type HouseListQuery = BaseQuery & { SearchOrderState: number, searchType: number }
 

@@ -1,7 +1,7 @@
 import type { ScreenHarness } from '@/test/screens'
 import type { FlatBody } from '@/platform/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/globalData'
+import { askBelow } from '@/utils/navigation'
 import type { Handler } from '@/test/api'
 import { useUserStore } from '@/store/useUserStore'
 import { httpError, NO_ANSWER, ok, refused } from '@/test/api'
@@ -93,7 +93,6 @@ async function tapText(text: string) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  globalData.showExpeditedRefund = false
 })
 
 afterEach(() => {
@@ -380,13 +379,12 @@ describe('orders tab', () => {
   })
 
   describe('the expedite notice', () => {
-    it('shows once when the flag is set, and the right button calls customer service', async () => {
+    it('shows once when a screen above asked for it, and the right button calls customer service', async () => {
       await boot({ ...MEMBER, appConfig: { customServiceContactNumber: '4008001234', businessContactNumber: '', isCanChangeCity: true, app: {} } })
-      globalData.showExpeditedRefund = true
       await harness.open('pages/order/massage/orderDetail', { id: 1 })
+      askBelow({ expediteRefund: true })
       harness.nav.navigateBack()
       await settle(200)
-      expect(globalData.showExpeditedRefund).toBe(false)
       expect(document.body.textContent).toContain('如需加急请点击下方按钮联系商户，为您加急处理退款。')
       await harness.button('联系商户').trigger('click')
       await settle()

@@ -3,7 +3,6 @@ import type { ScreenHarness } from '@/test/screens'
 import type { MassageOrderDetail } from '@/models/orders'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { globalData } from '@/globalData'
 import { http } from '@/http'
 import { FOLLOW_MS, FOLLOW_SLOW_MS } from '@/orders/follow'
 import { onLoad } from '@/platform/navigator'
@@ -71,8 +70,6 @@ async function asksAfter(waits: number[]): Promise<number[]> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  globalData.shouldRefresh = false
-  globalData.showExpeditedRefund = false
 })
 
 afterEach(() => {

@@ -5,13 +5,13 @@
 import type { Ref } from 'vue'
 import type { ApiResponse, RequestSetting } from '@/http'
 import { ref } from 'vue'
-import { globalData } from '@/globalData'
 import { hasFailed, knownOffline } from '@/composables/loadState'
 import { useRecordLoad } from '@/composables/useRecordLoad'
 import { followDelay, isSettledOrder, orderPhase } from '@/orders/follow'
 import { usePlatform } from '@/platform'
 import { onHide, onShow, onUnload } from '@/platform/navigator'
 import { useCountdown } from '@/utils/countdown'
+import { receiveReturnAsks } from '@/utils/navigation'
 
 /** The pay window's reload comes one second after the countdown has shown zero. */
 export const PAY_END_RELOAD_MS = 1000
@@ -192,16 +192,14 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
     return loadAs(false)
   }
 
-  // a screen above changed the order (paid, refunded, reviewed): it said so in the global flags
+  // a screen above changed the order (paid, refunded, reviewed) and asked this one to show it
+  const returnAsks = receiveReturnAsks()
   onShow(() => {
-    if (globalData.shouldRefresh) {
-      globalData.shouldRefresh = false
+    const asked = returnAsks.take()
+    if (asked.reload)
       void load()
-    }
-    if (globalData.showExpeditedRefund) {
-      globalData.showExpeditedRefund = false
+    if (asked.expediteRefund)
       options.expediteRefund()
-    }
     if (!screenShown) {
       screenShown = true
       resume()

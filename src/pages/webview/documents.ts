@@ -1,4 +1,6 @@
+import type { DocumentType } from '@/models/documents'
 import type { Query } from '@/platform/navigator'
+import { DOCUMENT_TYPES } from '@/models/documents'
 
 export interface WebDocument {
   path: string
@@ -6,13 +8,17 @@ export interface WebDocument {
 }
 
 /** The legal documents of the documents web site, by type. */
-export const WEB_DOCUMENTS: Readonly<Record<number, WebDocument>> = {
-  1: { path: '/pages/notice/agreement-brimwick?type=3', title: '用户协议' },
-  2: { path: '/pages/notice/privacy-brimwick?type=3', title: '隐私政策' },
-  3: { path: '/pages/notice/gleanInventory?type=3', title: '个人信息收集清单' },
-  4: { path: '/pages/notice/joinSDK?type=3', title: '内嵌SDK名单' },
-  5: { path: '/pages/notice/compensationRules', title: '赔付规则' },
-  6: { path: '/pages/notice/accountAuthorization?type=3', title: '账号授权使用协议' },
+export const WEB_DOCUMENTS: Readonly<Record<DocumentType, WebDocument>> = {
+  [DOCUMENT_TYPES.agreement]: { path: '/pages/notice/agreement-brimwick?type=3', title: '用户协议' },
+  [DOCUMENT_TYPES.privacy]: { path: '/pages/notice/privacy-brimwick?type=3', title: '隐私政策' },
+  [DOCUMENT_TYPES.collectedInfo]: { path: '/pages/notice/gleanInventory?type=3', title: '个人信息收集清单' },
+  [DOCUMENT_TYPES.sdkList]: { path: '/pages/notice/joinSDK?type=3', title: '内嵌SDK名单' },
+  [DOCUMENT_TYPES.compensation]: { path: '/pages/notice/compensationRules', title: '赔付规则' },
+  [DOCUMENT_TYPES.accountAuthorization]: { path: '/pages/notice/accountAuthorization?type=3', title: '账号授权使用协议' },
+}
+
+function isDocumentType(type: number): type is DocumentType {
+  return Object.hasOwn(WEB_DOCUMENTS, type)
 }
 
 export interface WebViewPage {
@@ -86,7 +92,8 @@ export function resolveWebView(query: Query, rule: WebViewRule): WebViewPage {
   if (query.link)
     return { src: isAllowedWebAddress(query.link, rule) ? query.link.trim() : '', title: '' }
   const type = query.type
-  const document = type !== undefined && /^\d+$/.test(type) ? WEB_DOCUMENTS[Number(type)] : undefined
+  const number = type !== undefined && /^\d+$/.test(type) ? Number(type) : Number.NaN
+  const document = isDocumentType(number) ? WEB_DOCUMENTS[number] : undefined
   if (!document)
     return EMPTY_PAGE
   return { src: rule.documentsBaseUrl + document.path, title: document.title }

@@ -1,4 +1,6 @@
 // The screen stack: generic, it knows screens only through the page table handed to it.
+import type { NavResult } from './navigator'
+import type { QueryOf, RoutePathOf, RouteTarget, TabPathOf } from './types'
 import { useNavigator } from './navigator'
 
 export { emitAppEvent, onAppEvent } from './events'
@@ -24,24 +26,26 @@ export {
   useScreen,
   useScreenOrNull,
 } from './screen'
-export type { HandoffKey, PageScrollEvent, Query, RouteDef, TabDef } from './types'
+export type { HandoffKey, PageScrollEvent, Query, QueryOf, QueryValue, RouteDef, RouteMap, RouteMapShape, RoutePathOf, RouteRegister, RouteTarget, TabDef, TabPathOf } from './types'
 export { defineHandoffKey } from './types'
 
-/** Navigation operations for screens and components. */
-export function navigateTo(url: string, query?: string | Record<string, unknown>) {
-  return useNavigator().navigateTo(url, query)
+/** Navigation operations for screens and components, typed by the registered page table. */
+export function navigateTo<P extends RoutePathOf>(path: P, query?: QueryOf<P>): Promise<NavResult>
+export function navigateTo(target: RouteTarget): Promise<NavResult>
+export function navigateTo(to: string | RouteTarget, query?: Record<string, unknown>): Promise<NavResult> {
+  return typeof to === 'string' ? useNavigator().navigateTo(to, query) : useNavigator().navigateTo(to.path, to.query)
 }
 export function navigateBack(delta = 1, after?: () => void) {
   return useNavigator().navigateBack(delta, after)
 }
-export function switchTab(path: string) {
+export function switchTab(path: TabPathOf) {
   return useNavigator().switchTab(path)
 }
-export function reLaunch(url: string, query?: string | Record<string, unknown>) {
-  return useNavigator().reLaunch(url, query)
+export function reLaunch<P extends RoutePathOf>(path: P, query?: QueryOf<P>) {
+  return useNavigator().reLaunch(path, query)
 }
-export function redirectTo(url: string, query?: string | Record<string, unknown>) {
-  return useNavigator().redirectTo(url, query)
+export function redirectTo<P extends RoutePathOf>(path: P, query?: QueryOf<P>) {
+  return useNavigator().redirectTo(path, query)
 }
 export function hasPageBelow(): boolean {
   return useNavigator().hasPageBelow()

@@ -45,3 +45,27 @@ export type HandoffKey<T> = symbol & { readonly __handoff?: T }
 export function defineHandoffKey<T>(description: string): HandoffKey<T> {
   return Symbol(description) as HandoffKey<T>
 }
+
+/** A query value as a caller hands it over; null, absent and '' are left out. */
+export type QueryValue = string | number | boolean | null | undefined
+
+/** Route path → the query fields its screen takes. */
+export type RouteMapShape = Record<string, Partial<Record<string, QueryValue>>>
+
+/**
+ * The app registers its page table's types here, so the navigation calls check paths and query
+ * fields while the stack itself stays generic:
+ * `declare module '@/platform/navigator' { interface RouteRegister { routes: …, tabs: … } }`
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app's declaration
+export interface RouteRegister {}
+
+export type RouteMap = RouteRegister extends { routes: infer M extends RouteMapShape } ? M : RouteMapShape
+export type RoutePathOf = keyof RouteMap & string
+export type TabPathOf = RouteRegister extends { tabs: infer T extends string } ? T : string
+
+/** The query argument of a route: optional, since every field a screen reads may be absent. */
+export type QueryOf<P extends RoutePathOf> = RouteMap[P]
+
+/** A screen and its query, for tables of where something leads. */
+export type RouteTarget = { [P in RoutePathOf]: { path: P, query?: QueryOf<P> } }[RoutePathOf]

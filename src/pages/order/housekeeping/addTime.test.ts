@@ -1,9 +1,7 @@
 import type { Harness } from '../../testSupport'
 import type { Outcome } from '@/platform/types'
-import type { RouteDef } from '@/platform/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { globalData } from '@/globalData'
+import { askedStandIn } from '@/test/screens'
 import { bootApp, ok, refused, settle, signedInShanghai, teardown } from '../../testSupport'
 
 const ADD_TIME = 'pages/order/housekeeping/addTime'
@@ -11,19 +9,15 @@ const HOST = 'pages/test/houseOrderHost'
 const CREATE = '/combineHouse/setAdditionalFee'
 const ALIPAY = '/combineHouse/payRequestByApp'
 
-// the order screen the price difference is opened from
-const HOST_ROUTE: RouteDef = {
-  path: HOST,
-  title: '订单详情',
-  component: async () => ({ default: defineComponent({ setup: () => () => h('p', 'order') }) }),
-}
-
 let app: Harness
+// the order screen the price difference is opened from
+let host: ReturnType<typeof askedStandIn>
 
 async function boot(answers: Record<string, unknown> = {}, stored = signedInShanghai()) {
+  host = askedStandIn(HOST, '订单详情')
   app = await bootApp({
     initial: HOST,
-    extraRoutes: [HOST_ROUTE],
+    extraRoutes: [host],
     stored,
     answers: {
       [CREATE]: ok({ payId: 'PAY-DIFF-1' }),
@@ -52,7 +46,6 @@ async function tapPay() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  globalData.shouldRefresh = false
 })
 
 afterEach(() => {
@@ -104,7 +97,7 @@ describe('pages/order/housekeeping/addTime', () => {
     expect(app.stackPaths()).toEqual([HOST, ADD_TIME])
     await settle(1000)
     expect(app.stackPaths()).toEqual([HOST])
-    expect(globalData.shouldRefresh).toBe(true)
+    expect(host.taken).toEqual([{ reload: true }])
   })
 
   it('a tap without leaving the field first still sends the tidied amount and an empty remark', async () => {
@@ -153,10 +146,12 @@ describe('pages/order/housekeeping/addTime', () => {
     await settle(1000)
     expect(app.toasts().at(-1)).toBe('支付失败')
     expect(app.stackPaths()).toEqual([HOST, ADD_TIME])
-    expect(globalData.shouldRefresh).toBe(false)
     expect(amount().element.value).toBe('50')
     await tapPay()
     expect(app.calls(CREATE)).toHaveLength(2)
+    // neither try asked the order below to reload
+    await app.back()
+    expect(host.taken).toEqual([])
   })
 
   it('without a member the tap opens the login screen and sends nothing', async () => {

@@ -1,6 +1,6 @@
 import type { ScreenHarness } from '@/test/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/globalData'
+import { askBelow, askScreen } from '@/utils/navigation'
 import { installHttp } from '@/http'
 import { FOLLOW_MS } from '@/orders/follow'
 import { useUserStore } from '@/store/useUserStore'
@@ -107,8 +107,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   // a Friday morning; the appointment is the next day
   vi.setSystemTime(new Date(2026, 4, 1, 9, 0))
-  globalData.shouldRefresh = false
-  globalData.showExpeditedRefund = false
 })
 
 afterEach(() => {
@@ -304,7 +302,7 @@ describe('housekeeping order detail', () => {
     it('a reload keeps one timer: the old window never ends on its own', async () => {
       await boot(refunding({ refundType: 2, partialRefundState: 1, refundCountdown: 2 }))
       harness.server.handlers['/combineHouse/getOrderDetail'] = refunding({ refundType: 2, partialRefundState: 1, refundCountdown: 10 })
-      globalData.shouldRefresh = true
+      askScreen(harness.nav.top, { reload: true })
       await harness.open(BELOW)
       harness.nav.navigateBack()
       await settle()
@@ -423,7 +421,7 @@ describe('housekeeping order detail', () => {
       await boot(detail({ orderStatus: 2 }), { query: { isShowPopup: 'true' } })
       expect(harness.server.bodies(REASONS)).toHaveLength(1)
       expect(document.body.textContent).toContain('请选择退款原因（必选）')
-      globalData.shouldRefresh = true
+      askScreen(harness.nav.top, { reload: true })
       await harness.open(BELOW)
       harness.nav.navigateBack()
       await settle()
@@ -435,7 +433,7 @@ describe('housekeeping order detail', () => {
       await boot(refused('系统繁忙'), { query: { isShowPopup: 'true' } })
       expect(harness.server.bodies(REASONS)).toHaveLength(0)
       harness.server.handlers['/combineHouse/getOrderDetail'] = detail({ orderStatus: 2 })
-      globalData.shouldRefresh = true
+      askScreen(harness.nav.top, { reload: true })
       await harness.open(BELOW)
       harness.nav.navigateBack()
       await settle()
@@ -474,13 +472,11 @@ describe('housekeeping order detail', () => {
       await boot(detail({ orderStatus: 2 }))
       await harness.open(BELOW)
       harness.server.handlers['/combineHouse/getOrderDetail'] = refunding({ refundType: 1 })
-      globalData.shouldRefresh = true
-      globalData.showExpeditedRefund = true
+      askBelow({ reload: true, expediteRefund: true })
       harness.nav.navigateBack()
       await settle()
       expect(loads()).toBe(2)
       expect(title()).toBe('退款中')
-      expect([globalData.shouldRefresh, globalData.showExpeditedRefund]).toEqual([false, false])
       expect(document.body.textContent).toContain('如需加急请点击下方按钮联系商户，为您加急处理退款。')
     })
 
@@ -586,7 +582,7 @@ describe('housekeeping order detail', () => {
       await boot(detail())
       installHttp({ baseUrl: '/api', getArea: () => '', onSessionRefused: () => useUserStore().signOut() })
       harness.server.handlers['/combineHouse/getOrderDetail'] = httpError(401, refused('请先登录', 1001))
-      globalData.shouldRefresh = true
+      askScreen(harness.nav.top, { reload: true })
       harness.nav.fire(harness.nav.top!, 'show')
       await settle()
       expect(screen().text()).toContain('登录后可查看订单~')

@@ -1,9 +1,7 @@
 import type { Harness } from '../../testSupport'
-import type { RouteDef } from '@/platform/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import starFilledIcon from '@/assets/icons/star-filled.svg'
-import { globalData } from '@/globalData'
+import { askedStandIn } from '@/test/screens'
 import { bootApp, deferred, ok, refused, settle, signedInShanghai, teardown } from '../../testSupport'
 import { toggleTag } from './publishEvaluate.rules'
 
@@ -12,12 +10,6 @@ const HOST = 'pages/test/houseOrderHost'
 const DETAIL = '/combineHouse/getOrderDetail'
 const TAGS = '/combineHouse/getOrderCommentTags'
 const PUBLISH = '/combineHouse/addOrderComment'
-
-const HOST_ROUTE: RouteDef = {
-  path: HOST,
-  title: '订单',
-  component: async () => ({ default: defineComponent({ setup: () => () => h('p', 'orders') }) }),
-}
 
 const ORDER = {
   order: { id: 901, orderStatus: 5, isComment: false },
@@ -32,11 +24,13 @@ const TAGS_BY_LEVEL: Record<number, string[]> = {
 const tagsFor = (body: Record<string, unknown>) => ok(TAGS_BY_LEVEL[Number(body.starLevel)] ?? [])
 
 let app: Harness
+let host: ReturnType<typeof askedStandIn>
 
 async function boot(answers: Record<string, unknown> = {}, stored = signedInShanghai({ isAuthorizationCooperateHouse: 'partner-token' })) {
+  host = askedStandIn(HOST, '订单')
   app = await bootApp({
     initial: HOST,
-    extraRoutes: [HOST_ROUTE],
+    extraRoutes: [host],
     stored,
     answers: { [DETAIL]: ok(ORDER), [TAGS]: tagsFor, [PUBLISH]: ok(null), ...answers },
     platform: {
@@ -69,7 +63,6 @@ async function submit() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  globalData.shouldRefresh = false
 })
 
 afterEach(() => {
@@ -142,7 +135,7 @@ describe('pages/order/housekeeping/publishEvaluate', () => {
     await dialog().findAll('button').find(b => b.text() === '知道了')!.trigger('click')
     await settle()
     expect(app.stackPaths()).toEqual([HOST])
-    expect(globalData.shouldRefresh).toBe(true)
+    expect(host.taken).toEqual([{ reload: true }])
   })
 
   it('four stars and two tags, then two stars: the tags are cleared and the two-star tags load', async () => {

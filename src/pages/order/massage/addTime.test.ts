@@ -1,9 +1,8 @@
 import type { ScreenHarness } from '@/test/screens'
 import type { Outcome } from '@/platform/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/globalData'
 import { ok, refused } from '@/test/api'
-import { bootScreens, settle, standIn, teardown } from '@/test/screens'
+import { askedStandIn, bootScreens, settle, teardown } from '@/test/screens'
 
 const ADD_TIME = 'pages/order/massage/addTime'
 const DETAIL = 'pages/order/massage/orderDetail'
@@ -14,11 +13,13 @@ const PRODUCTS = [
 ]
 
 let harness: ScreenHarness
+let below: ReturnType<typeof askedStandIn>
 
 async function boot(answers: Record<string, unknown> = {}, token = 'member-token') {
+  below = askedStandIn(DETAIL)
   harness = await bootScreens({
     stored: { isNetwork: true, token },
-    routes: [standIn(DETAIL), { path: ADD_TIME, title: '加钟/补差价', component: () => import('./addTime.vue') }],
+    routes: [below, { path: ADD_TIME, title: '加钟/补差价', component: () => import('./addTime.vue') }],
     answers: {
       '/storeProduct/GetAdditionalTechnicianProductList': ok({ list: PRODUCTS, lastPage: true }),
       '/member/orderAdditional': ok({ payId: 'PAY-ADD-1' }),
@@ -54,7 +55,6 @@ async function tap(name: string) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  globalData.shouldRefresh = false
 })
 
 afterEach(() => {
@@ -118,7 +118,7 @@ describe('adding time', () => {
     expect(harness.server.bodies('/alipay/payRequestByApp')).toEqual([{ payId: 'PAY-ADD-1' }])
     await settle(1000)
     expect(harness.nav.top?.route.path).toBe(DETAIL)
-    expect(globalData.shouldRefresh).toBe(true)
+    expect(below.taken).toEqual([{ reload: true }])
   })
 
   it('WeChat Pay goes through its own channel', async () => {
@@ -146,7 +146,7 @@ describe('adding time', () => {
     expect(harness.toasts().at(-1)).toBe('支付失败')
     expect(sheetOpen()).toBe(staysOpen)
     expect(harness.nav.top?.route.path).toBe(ADD_TIME)
-    expect(globalData.shouldRefresh).toBe(false)
+    expect(below.taken).toEqual([])
     if (!staysOpen)
       await tap('立即购买')
     await tap('立即支付')

@@ -1,6 +1,6 @@
 import type { ScreenHarness } from '@/test/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/globalData'
+import { askBelow, askScreen } from '@/utils/navigation'
 import type { Handler } from '@/test/api'
 import { installHttp } from '@/http'
 import { CHANGE_MARK_MS } from '@/components/orderDetail/statusChange'
@@ -80,8 +80,6 @@ const marked = () => screen().findAll('.step__item--reached').length
 
 beforeEach(() => {
   vi.useFakeTimers()
-  globalData.shouldRefresh = false
-  globalData.showExpeditedRefund = false
 })
 
 afterEach(() => {
@@ -218,7 +216,7 @@ describe('massage order detail', () => {
     it('a reload keeps one timer: the old countdown never ends on its own', async () => {
       await boot(detail({ orderStatus: 0, isPay: false, countdown: 2 }))
       harness.server.handlers['/member/getOrderDetail'] = detail({ orderStatus: 0, isPay: false, countdown: 10 })
-      globalData.shouldRefresh = true
+      askScreen(harness.nav.top, { reload: true })
       await harness.open(BELOW)
       harness.nav.navigateBack()
       await settle()
@@ -390,13 +388,11 @@ describe('massage order detail', () => {
       await boot(detail({ orderStatus: 2 }))
       await harness.open('pages/order/massage/requestRefund', { id: 71 })
       harness.server.handlers['/member/getOrderDetail'] = detail({ orderStatus: 6 })
-      globalData.shouldRefresh = true
-      globalData.showExpeditedRefund = true
+      askBelow({ reload: true, expediteRefund: true })
       harness.nav.navigateBack()
       await settle()
       expect(loads()).toBe(2)
       expect(title()).toBe('退款中')
-      expect([globalData.shouldRefresh, globalData.showExpeditedRefund]).toEqual([false, false])
       expect(document.body.textContent).toContain('如需加急请点击下方按钮联系商户，为您加急处理退款。')
       await harness.button('联系商户').trigger('click')
       await settle()
@@ -623,7 +619,7 @@ describe('massage order detail', () => {
       await harness.open(DETAIL, { id: '71' })
       expect(screen().find('.kept-banner').exists()).toBe(true)
       harness.server.handlers['/member/getOrderDetail'] = httpError(500)
-      globalData.shouldRefresh = true
+      askScreen(harness.nav.top, { reload: true })
       harness.nav.fire(harness.nav.top!, 'show')
       await settle()
       expect(screen().find('.kept-banner').exists()).toBe(false)
@@ -685,7 +681,7 @@ describe('massage order detail', () => {
         // the member has seen it: a kept copy must not stand in for the refusal
         signOutOnRefusal()
         harness.server.handlers['/member/getOrderDetail'] = refusal
-        globalData.shouldRefresh = true
+        askScreen(harness.nav.top, { reload: true })
         harness.nav.fire(harness.nav.top!, 'show')
         await settle()
       }

@@ -1,19 +1,20 @@
 import type { ScreenHarness } from '@/test/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/globalData'
 import { ok, refused } from '@/test/api'
-import { bootScreens, settle, standIn, teardown } from '@/test/screens'
+import { askedStandIn, bootScreens, settle, teardown } from '@/test/screens'
 
 const REFUND = 'pages/order/massage/requestRefund'
 const DETAIL = 'pages/order/massage/orderDetail'
 const REASONS = [{ remark: '行程有变' }, { remark: '技师未按时到达' }, { remark: '其它' }]
 
 let harness: ScreenHarness
+let below: ReturnType<typeof askedStandIn>
 
 async function boot(answers: Record<string, unknown> = {}, token = 'member-token') {
+  below = askedStandIn(DETAIL)
   harness = await bootScreens({
     stored: { isNetwork: true, token },
-    routes: [standIn(DETAIL), { path: REFUND, title: '申请退款', component: () => import('./requestRefund.vue') }],
+    routes: [below, { path: REFUND, title: '申请退款', component: () => import('./requestRefund.vue') }],
     answers: { '/basis/getRefundConfig': ok(REASONS), '/member/refundOrder': ok(), ...answers } as never,
   })
   await harness.open(DETAIL, { id: '71' })
@@ -36,8 +37,6 @@ async function submit() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  globalData.shouldRefresh = false
-  globalData.showExpeditedRefund = false
 })
 
 afterEach(() => {
@@ -107,7 +106,7 @@ describe('refund request', () => {
     expect(harness.nav.top?.route.path).toBe(REFUND)
     await settle(1)
     expect(harness.nav.top?.route.path).toBe(DETAIL)
-    expect([globalData.shouldRefresh, globalData.showExpeditedRefund]).toEqual([true, true])
+    expect(below.taken).toEqual([{ reload: true, expediteRefund: true }])
   })
 
   it('one request per intent: taps while sending or waiting to go back send nothing more', async () => {
