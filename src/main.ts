@@ -14,6 +14,7 @@ import { installTheme } from '@/styles/theme'
 import App from './App.vue'
 import 'vant/es/pull-refresh/style'
 import '@/styles/global.css'
+import '@/styles/art.css'
 
 // Start-up, in order: app-wide data (src/globalData.ts, created on import), the platform,
 // the store facility, the API client, then the app and its entry screen (the global components are
