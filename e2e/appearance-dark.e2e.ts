@@ -16,18 +16,34 @@ declare global {
   }
 }
 
-/** The relative luminance (0 black … 1 white) of what the screen at `route` is drawn on. */
+/**
+ * The relative luminance (0 black … 1 white) of what the screen at `route` is drawn on: at points
+ * down its left edge, outside the cards' margins, the first fill under each point that is not a
+ * picture (a gradient counts by its lightest stop); the lightest of them.
+ */
 async function backgroundLuminance(page: Page, route: string): Promise<number> {
   await expect(screen(page, route)).toBeVisible()
-  return screen(page, route).evaluate((shown) => {
-    for (let at: Element | null = shown; at; at = at.parentElement) {
-      const [r, g, b, a = 1] = getComputedStyle(at).backgroundColor.match(/[\d.]+/g)!.map(Number)
-      if (a > 0) {
-        const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
-        return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!)
+  return page.evaluate(() => {
+    const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+    const luminance = ([r, g, b]: number[]) => 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!)
+    const colours = (text: string) => [...text.matchAll(/rgba?\(([^)]+)\)/g)]
+      .map(([, inner]) => inner!.split(/[\s,/]+/).map(Number))
+      .filter(([, , , alpha = 1]) => alpha > 0)
+    const fillAt = (x: number, y: number): number => {
+      for (const element of document.elementsFromPoint(x, y)) {
+        const style = getComputedStyle(element)
+        if (element instanceof HTMLImageElement || style.backgroundImage.includes('url('))
+          continue
+        const stops = style.backgroundImage.includes('gradient') ? colours(style.backgroundImage) : []
+        if (stops.length > 0)
+          return Math.max(...stops.map(luminance))
+        const [fill] = colours(style.backgroundColor)
+        if (fill)
+          return luminance(fill)
       }
+      return 1
     }
-    return 1
+    return Math.max(...[0.3, 0.5, 0.7, 0.9].map(share => fillAt(3, Math.round(innerHeight * share))))
   })
 }
 
