@@ -23,6 +23,8 @@ declare global {
  */
 async function backgroundLuminance(page: Page, route: string): Promise<number> {
   await expect(screen(page, route)).toBeVisible()
+  // a toast that blocks touches takes the page out of hit-testing until it goes
+  await expect(page.locator('body.van-toast--unclickable')).toHaveCount(0)
   return page.evaluate(() => {
     const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
     const luminance = ([r, g, b]: number[]) => 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!)
