@@ -12,6 +12,7 @@ import { appIcons, manifestIcons } from './build/app-icons.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { precompress } from './build/precompress.ts'
 import { chunkGroups, initialModules } from './build/screen-chunks.ts'
+import { BAR_COLOURS } from './src/styles/barColours.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
 export default defineConfig(({ mode }) => {
@@ -44,8 +45,11 @@ export default defineConfig(({ mode }) => {
           description: 'Pelunda 上门按摩与家政服务预约',
           lang: 'zh-CN',
           dir: 'ltr',
-          theme_color: '#FF5D20',
-          background_color: '#FF5D20',
+          theme_color: BAR_COLOURS.light,
+          background_color: BAR_COLOURS.light,
+          // the installed app's title bar and launch screen under a dark system (a member Chromium
+          // reads that the plugin's type does not know yet; index.html names both looks for the open page)
+          ...{ user_preferences: { color_scheme_dark: { theme_color: BAR_COLOURS.dark, background_color: BAR_COLOURS.dark } } },
           display: 'standalone',
           orientation: 'portrait',
           scope: '/',

@@ -35,6 +35,7 @@ test('the app installs, and with the network gone a reload opens it on its start
     display: 'standalone',
     start_url: '/#/pages/home/index',
     theme_color: '#FF5D20',
+    user_preferences: { color_scheme_dark: { theme_color: '#121212', background_color: '#121212' } },
   })
   const icons = await Promise.all(manifest.icons.map(async icon => `${icon.purpose} ${await pngSize(request, icon.src)} ${icon.sizes}`))
   expect(icons).toEqual(['any 192x192 192x192', 'any 512x512 512x512', 'maskable 512x512 512x512'])

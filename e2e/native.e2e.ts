@@ -106,3 +106,29 @@ test('the native page carries the web build\'s policy with the shell\'s origins,
   expect(notices).toMatch(/^@capacitor\/android 7\.\d+\.\d+\nLicense: MIT$/m)
   expect(notices).toMatch(/^@capacitor\/ios 7\.\d+\.\d+\nLicense: MIT$/m)
 })
+
+test.describe('with the phone set to light', () => {
+  test.use({ colorScheme: 'light' })
+
+  test('深色模式 开启 is kept in Preferences and drawn before the first screen after a restart', async ({ page }) => {
+    // the look on <html> at the moment the first screen is put on the page
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('section.screen'))
+          return
+        ;(window as unknown as { themeAtFirstScreen: string | undefined }).themeAtFirstScreen = document.documentElement.dataset.theme
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/#/pages/my/settings')
+    const settings = screen(page, 'pages/my/settings')
+    await settings.getByRole('button', { name: /^深色模式/ }).tap()
+    await page.getByRole('dialog', { name: '深色模式' }).getByRole('radio', { name: '开启' }).tap()
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.themeMode'))).toBe('"dark"')
+
+    await page.reload()
+    await expect(settings.getByRole('button', { name: /^深色模式/ })).toContainText('开启')
+    expect(await page.evaluate(() => (window as unknown as { themeAtFirstScreen?: string }).themeAtFirstScreen)).toBe('dark')
+  })
+})

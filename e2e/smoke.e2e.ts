@@ -28,7 +28,8 @@ test('the app and the sandbox are served with the security headers', async ({ re
   for (const [path, ancestors] of [['/', 'none'], ['/sandbox/console', 'none'], ['/docs/pages/notice/compensationRules', 'self']]) {
     const headers = (await request.get(path!)).headers()
     expect(headers['content-security-policy'], path).toContain(`frame-ancestors '${ancestors}'`)
-    expect(headers['content-security-policy'], path).toContain('script-src \'self\';')
+    // our own files, and the page's inline start by its hash only: never any inline script
+    expect(headers['content-security-policy'], path).toMatch(/script-src 'self'( 'sha256-[\w+/=]+')*;/)
     expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' })
     expect(headers['x-frame-options']).toBe(ancestors === 'self' ? 'SAMEORIGIN' : 'DENY')
     expect(headers['permissions-policy']).toContain('geolocation=(self)')

@@ -10,6 +10,8 @@
 //                                                     massage confirmation
 //   npm run bench:lighthouse -- --runs=3 --screens=home,order
 //   npm run bench:lighthouse -- --explain             also each run's largest paint: its element and phases
+//   npm run bench:lighthouse -- --dark --screens=home,order
+//                                                     the same under a dark system, the app following it
 import type { Browser, Page } from 'puppeteer-core'
 import type { Answer, Fetcher } from '../sandbox/src/testing'
 import { spawn } from 'node:child_process'
@@ -149,6 +151,9 @@ function isFirstListPage(event: { method: string, params: unknown }): boolean {
   return new URLSearchParams(body).get('page') === '1'
 }
 
+/** `--dark`: the browser's system look is dark, and the app (on 跟随系统) must be drawing it. */
+const DARK = process.argv.includes('--dark')
+
 async function measure(page: Page, url: string, keepStorage: boolean): Promise<Figures> {
   if (keepStorage) {
     // the login stays, but every run starts with an empty cache as a fresh run would: the HTTP
@@ -169,6 +174,9 @@ async function measure(page: Page, url: string, keepStorage: boolean): Promise<F
   const { lhr, artifacts } = result
   if (lhr.runtimeError)
     throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+  const drawn = await page.evaluate(() => document.documentElement.dataset.theme)
+  if (drawn !== (DARK ? 'dark' : 'light'))
+    throw new Error(`the page was drawn in the ${String(drawn)} look`)
   if (process.argv.includes('--explain'))
     explainLargestPaint(lhr.audits['largest-contentful-paint-element']?.details)
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
@@ -217,7 +225,7 @@ function report(name: ScreenName, runs: Figures[]): boolean {
   const atMost = (value: number, max: number | undefined, text: (max: number) => string) =>
     (max === undefined ? undefined : { text: `≤ ${text(max)}`, ok: value <= max })
   const exactly = (value: number, wanted?: number) => (wanted === undefined ? undefined : { text: `= ${wanted}`, ok: value === wanted })
-  console.log(`\n${title}: medians of ${runs.length} runs (each: ${runs.map(run => run.score).join(', ')})`)
+  console.log(`\n${title}${DARK ? ', dark system' : ''}: medians of ${runs.length} runs (each: ${runs.map(run => run.score).join(', ')})`)
   line('performance score', String(m.score), atLeast(m.score, targets.score))
   line('accessibility score', String(m.accessibility), atLeast(m.accessibility, targets.accessibility))
   line('legible text (≥ 12 px)', `${m.legibleText.toFixed(1)} %`, atLeast(m.legibleText, targets.legibleText))
@@ -253,7 +261,11 @@ async function main(): Promise<void> {
     // a build may run first
     await waitForServer(base, server, 1800)
     // launched as Playwright launches it for the journeys, which also run without the sandbox
-    browser = await puppeteer.launch({ executablePath: choice.executablePath, headless: true, args: [...COMMON_ARGS, ...choice.args, '--no-sandbox'] })
+    browser = await puppeteer.launch({
+      executablePath: choice.executablePath,
+      headless: true,
+      args: [...COMMON_ARGS, ...choice.args, '--no-sandbox', ...(DARK ? ['--force-dark-mode'] : [])],
+    })
     await browser.defaultBrowserContext().overridePermissions(base, ['geolocation'])
     const page = await browser.newPage()
     await page.setGeolocation(SEED_POINT)

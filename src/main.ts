@@ -10,9 +10,11 @@ import { installWebChunkRecovery } from '@/platform/web/chunkRecovery'
 import { ENTRY_ROUTE, refuseLink, ROUTES, TABS } from '@/routes'
 import { usePermissionStore } from '@/store/permissionStore'
 import { useUserStore } from '@/store/useUserStore'
+import { installTheme } from '@/styles/theme'
 import App from './App.vue'
 import 'vant/es/pull-refresh/style'
 import '@/styles/global.css'
+import '@/styles/art.css'
 
 // Start-up, in order: the platform, the store facility, the API client, then the app and its entry
 // screen (the global components are imported by each file that uses them, at build time).
@@ -23,6 +25,8 @@ const native = import.meta.env.MODE === 'native'
   : null
 setPlatform(native?.platform ?? createWebPlatform(platformSettings))
 const platform = usePlatform()
+// the stored look, before anything mounts (the native shell's storage has just been read)
+installTheme()
 // a deploy removes the old build's chunks: a screen that cannot load reloads into the new build
 const chunkRecovery = installWebChunkRecovery(message => platform.ui.toast({ message }))
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { Hono } from 'hono'
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, inlineStyleHashes, policySourcesOf, securityHeaders } from './securityHeaders'
+import { contentSecurityPolicy, inlineScriptHashes, inlineStyleHashes, policySourcesOf, securityHeaders } from './securityHeaders'
 
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => {
   const [name, ...sources] = d.split(' ')
@@ -69,6 +69,16 @@ describe('the content security policy', () => {
   it('hashes every inline style, attributes or not', () => {
     expect(inlineStyleHashes('<style>a{}</style><p>x</p><style media="print">b{}</style>')).toHaveLength(2)
     expect(inlineStyleHashes('<link rel="stylesheet" href="/a.css">')).toEqual([])
+  })
+
+  it('allows an inline script by its hash only, and never a script file by a hash', () => {
+    const html = '<head><script>document.documentElement.dataset.theme="dark"</script>'
+      + '<script type="module" crossorigin src="/assets/index.js"></script></head>'
+    const hash = `'sha256-${createHash('sha256').update('document.documentElement.dataset.theme="dark"').digest('base64')}'`
+    expect(inlineScriptHashes(html)).toEqual([hash])
+    const policy = directives(contentSecurityPolicy(policySourcesOf(SANDBOX_ENV, html)))
+    expect(policy['script-src']).toEqual(['\'self\'', hash])
+    expect(policy['style-src']).toEqual(['\'self\''])
   })
 })
 

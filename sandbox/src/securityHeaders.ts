@@ -18,6 +18,8 @@ export interface PolicySources {
   imageHosts: string
   /** `'sha256-…'` of each inline <style> of index.html */
   styleHashes: string[]
+  /** `'sha256-…'` of each inline <script> of index.html (the look chosen before the first paint) */
+  scriptHashes?: string[]
   /**
    * The native shell's own origins (`capacitor://localhost`, `https://localhost`): its pages come
    * from there, and a custom scheme is not reliably matched by 'self'.
@@ -48,7 +50,7 @@ export function contentSecurityPolicy(sources: PolicySources, forMeta = false): 
   const own = [SELF, ...(sources.shellOrigins ?? [])]
   const directives: [string, (string | undefined)[]][] = [
     ['default-src', own],
-    ['script-src', own],
+    ['script-src', [...own, ...(sources.scriptHashes ?? [])]],
     ['style-src', [...own, ...sources.styleHashes]],
     ['img-src', [...own, 'data:', 'blob:', originOf(sources.mapTileUrl), ...hosts(sources.imageHosts)]],
     ['font-src', own],
@@ -64,10 +66,18 @@ export function contentSecurityPolicy(sources: PolicySources, forMeta = false): 
   return directives.map(([name, list]) => `${name} ${unique(list).join(' ')}`).join('; ')
 }
 
+const sha256Source = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
 /** `'sha256-…'` of the text of each inline <style> element of a page. */
 export function inlineStyleHashes(html: string): string[] {
-  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)]
-    .map(([, text]) => `'sha256-${createHash('sha256').update(text!).digest('base64')}'`)
+  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(([, text]) => sha256Source(text!))
+}
+
+/** `'sha256-…'` of the text of each inline <script> element of a page; one with a `src` is a file, not inline. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script((?:\s[^>]*)?)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes]) => !/\ssrc\s*=/i.test(attributes!))
+    .map(([, , text]) => sha256Source(text!))
 }
 
 /** The policy sources of a build, from its settings (the keys of `.env.<mode>`) and its index.html. */
@@ -78,6 +88,7 @@ export function policySourcesOf(env: Readonly<Record<string, string | undefined>
     mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
     imageHosts: env.VITE_IMAGE_HOSTS ?? '',
     styleHashes: inlineStyleHashes(indexHtml),
+    scriptHashes: inlineScriptHashes(indexHtml),
   }
 }
 

@@ -3,7 +3,7 @@
 // content ever shows through behind the white title and back arrow (5.18:1 on it), mid-scroll
 // included, and contrast checkers read the colour that is drawn.
 
-export const BRAND_BAR_FILL = 'var(--color-brand-text)'
+export const BRAND_BAR_FILL = 'var(--color-brand-fill)'
 
 export interface BarColours {
   backgroundColor: string

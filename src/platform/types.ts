@@ -165,6 +165,9 @@ export interface MediaPlatform {
 
 // ---------------------------------------------------------------- system
 
+/** The app's look, as drawn: a mode that follows the system resolves to one of these. */
+export type Theme = 'dark' | 'light'
+
 export interface SystemPlatform {
   /** Opens the system dialer. */
   dial: (phoneNumber: string) => void
@@ -175,6 +178,12 @@ export interface SystemPlatform {
   openAppMarket: (url: string) => Outcome
   /** Hands a file to the system: a share sheet that takes files where there is one, else a download. */
   shareFile: (file: { name: string, mimeType: string, text: string }) => Promise<Outcome>
+  /** Whether the system asks for dark colours now. */
+  prefersDark: () => boolean
+  /** Calls back when the system switches between light and dark; returns the unsubscribe. */
+  onPrefersDarkChange: (listener: (dark: boolean) => void) => () => void
+  /** The system's own bars (status bar, browser toolbar) in the app's look. */
+  setBarsTheme: (theme: Theme) => void
 }
 
 // ---------------------------------------------------------------- app lifecycle

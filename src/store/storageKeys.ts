@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   img: 'img',
   selectedPositionInfo: 'selectedPositionInfo',
   statusBarHeight: 'statusBarHeight',
+  /** the look: 'system' follows the phone, 'dark' and 'light' are fixed */
+  themeMode: 'themeMode',
   /** a payment handed to an SDK that has not answered yet */
   pendingPayment: 'pendingPayment',
   /** the random key behind the kept orders' owner ids; a new one after each sign-out */

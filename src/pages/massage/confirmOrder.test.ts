@@ -331,7 +331,7 @@ describe('pages/massage/confirmOrder', () => {
     await boot()
     harness.nav.screenScrolled(harness.nav.top!, { scrollTop }, false, false)
     await settle()
-    expect((screen().get('header.nav-bar').element as HTMLElement).style.background).toBe('var(--color-brand-text)')
+    expect((screen().get('header.nav-bar').element as HTMLElement).style.background).toBe('var(--color-brand-fill)')
   })
 
   describe('the purchase', () => {

@@ -1,5 +1,6 @@
 import type { ScreenHarness } from './testing'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setThemeMode } from '@/styles/theme'
 import { answerBy, ok, openScreens } from './testing'
 
 const SETTINGS = 'pages/my/settings'
@@ -57,6 +58,35 @@ describe('settings screen', () => {
     expect(h.paths()).toEqual(['pages/login/index'])
     for (const key of ['token', 'userInfo', 'isAuthorizationCooperateHouse'])
       expect(h.platform.storage.get(key, null)).toBe('')
+  })
+
+  describe('深色模式', () => {
+    afterEach(() => setThemeMode('system'))
+
+    const themeRow = () => [...h.top().querySelectorAll('button')].find(b => b.textContent?.startsWith('深色模式'))!
+    const choices = () => [...document.querySelectorAll('[role="radiogroup"] [role="radio"]')] as HTMLElement[]
+
+    it('comes first, shows the current choice and offers the three as radios, the current one checked', async () => {
+      await openSettings()
+      expect(h.top().querySelector('.settings__row')).toBe(themeRow())
+      expect(themeRow().textContent).toBe('深色模式跟随系统')
+      await tap(themeRow())
+      expect(document.querySelector('[role="dialog"] h2')!.textContent).toBe('深色模式')
+      expect(choices().map(c => [c.textContent?.trim().replace('✓', ''), c.getAttribute('aria-checked')]))
+        .toEqual([['跟随系统', 'true'], ['开启', 'false'], ['关闭', 'false']])
+    })
+
+    it.each([
+      ['开启', 'dark'],
+      ['关闭', 'light'],
+    ])('"%s" is stored as %s, shown on the row and closes the sheet', async (label, mode) => {
+      await openSettings()
+      await tap(themeRow())
+      await tap(choices().find(c => c.textContent?.startsWith(label))!)
+      expect(h.platform.stored.get('themeMode')).toBe(JSON.stringify(mode))
+      expect(themeRow().textContent).toBe(`深色模式${label}`)
+      await vi.waitFor(() => expect((document.querySelector('[role="radiogroup"]')!.closest('.van-popup') as HTMLElement).style.display).toBe('none'))
+    })
   })
 
   it('sign-out cancelled changes nothing', async () => {

@@ -11,6 +11,7 @@ import type {
   PaymentRequest,
   PickedImage,
   PlatformDef,
+  Theme,
   ToastOptions,
   TransportRequest,
   TransportResult,
@@ -115,6 +116,12 @@ export interface MemoryPlatform extends PlatformDef {
   opened: string[]
   /** files handed to the system with `system.shareFile` */
   shared: Array<{ name: string, mimeType: string, text: string }>
+  /** whether the system asks for dark colours */
+  systemDark: boolean
+  /** switches the system's look and tells the listeners, as a phone would */
+  setSystemDark: (dark: boolean) => void
+  /** the looks handed to the system's bars, in order */
+  barsThemes: Theme[]
   exited: number
   setVisible: (visible: boolean) => void
   /** the payments started, in order */
@@ -128,6 +135,7 @@ export interface MemoryPlatform extends PlatformDef {
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
   const visibility = new Set<(visible: boolean) => void>()
   const networkListeners = new Set<(online: boolean) => void>()
+  const darkListeners = new Set<(dark: boolean) => void>()
   const p: MemoryPlatform = {
     stored: new Map(),
     toasts: [],
@@ -156,6 +164,12 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     copied: [],
     opened: [],
     shared: [],
+    systemDark: false,
+    setSystemDark: (dark) => {
+      p.systemDark = dark
+      darkListeners.forEach(listener => listener(dark))
+    },
+    barsThemes: [],
     exited: 0,
     setVisible: visible => visibility.forEach(listener => listener(visible)),
     paymentRequests: [],
@@ -246,6 +260,12 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
         p.shared.push(file)
         return { kind: 'success', value: undefined }
       },
+      prefersDark: () => p.systemDark,
+      onPrefersDarkChange(listener) {
+        darkListeners.add(listener)
+        return () => void darkListeners.delete(listener)
+      },
+      setBarsTheme: theme => void p.barsThemes.push(theme),
     },
     lifecycle: {
       onVisibilityChange(listener) {

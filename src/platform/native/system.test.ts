@@ -86,4 +86,19 @@ describe('native system', () => {
       expect(outcome).toEqual({ kind: 'fail', reason })
     })
   })
+  it.each([
+    ['dark', 'DARK'],
+    ['light', 'LIGHT'],
+  ] as const)('the %s look sets the status bar style %s (light icons over the dark look)', async (theme, style) => {
+    const statusBar = { setStyle: vi.fn(async () => {}) }
+    createNativeSystem({ statusBar }).setBarsTheme(theme)
+    expect(statusBar.setStyle).toHaveBeenCalledExactlyOnceWith({ style })
+  })
+
+  it('keeps going when the status bar refuses a style', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const statusBar = { setStyle: vi.fn(async () => Promise.reject(new Error('not implemented on web'))) }
+    expect(() => createNativeSystem({ statusBar }).setBarsTheme('dark')).not.toThrow()
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled())
+  })
 })

@@ -5,6 +5,7 @@ import { Clipboard } from '@capacitor/clipboard'
 import { Capacitor } from '@capacitor/core'
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
 import { Share } from '@capacitor/share'
+import { StatusBar, Style } from '@capacitor/status-bar'
 import { createWebSystem, dialableNumber, isAppMarketAddress, isWebAddress } from '../web/system'
 import { isCancellation } from './listeners'
 
@@ -14,6 +15,7 @@ export interface NativeSystemPlugins {
   launcher: Pick<typeof AppLauncher, 'openUrl'>
   filesystem: Pick<typeof Filesystem, 'writeFile'>
   share: Pick<typeof Share, 'share'>
+  statusBar: Pick<typeof StatusBar, 'setStyle'>
   /** false on Capacitor's web platform, where files go through the web build's share or download */
   isNative: boolean
 }
@@ -31,6 +33,7 @@ export function createNativeSystem(plugins: Partial<NativeSystemPlugins> = {}): 
     launcher = AppLauncher,
     filesystem = Filesystem,
     share = Share,
+    statusBar = StatusBar,
     isNative = Capacitor.isNativePlatform(),
   } = plugins
   const web = createWebSystem()
@@ -39,6 +42,13 @@ export function createNativeSystem(plugins: Partial<NativeSystemPlugins> = {}): 
   })
 
   return {
+    prefersDark: web.prefersDark,
+    onPrefersDarkChange: web.onPrefersDarkChange,
+    // the status bar's icons in the look's text colour: light ones over the dark look
+    setBarsTheme(theme) {
+      statusBar.setStyle({ style: theme === 'dark' ? Style.Dark : Style.Light })
+        .catch((error: unknown) => console.warn('[system] status bar refused', theme, error))
+    },
     dial(phoneNumber) {
       const digits = dialableNumber(phoneNumber)
       if (digits)

@@ -37,3 +37,48 @@ describe('web shareFile', () => {
     expect(shared[0]!.map(file => [file.name, file.type])).toEqual([['pelunda-M1.ics', 'text/calendar']])
   })
 })
+
+describe('web system look', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    document.head.replaceChildren()
+  })
+
+  function fakeQuery(initial: boolean) {
+    const listeners = new Set<(event: { matches: boolean }) => void>()
+    const query = {
+      matches: initial,
+      addEventListener: (_: string, listener: (event: { matches: boolean }) => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: (event: { matches: boolean }) => void) => listeners.delete(listener),
+    }
+    vi.stubGlobal('matchMedia', (text: string) => (text === '(prefers-color-scheme: dark)' ? query : { matches: false }))
+    return { flip: (dark: boolean) => listeners.forEach(listener => listener({ matches: dark })), listeners }
+  }
+
+  it('reads the system\'s look and reports its changes until unsubscribed', () => {
+    const { flip, listeners } = fakeQuery(true)
+    const system = createWebSystem()
+    expect(system.prefersDark()).toBe(true)
+    const seen: boolean[] = []
+    const stop = system.onPrefersDarkChange(dark => seen.push(dark))
+    flip(false)
+    stop()
+    flip(true)
+    expect(seen).toEqual([false])
+    expect(listeners.size).toBe(0)
+  })
+
+  it('counts a browser without the query as light and never calls back', () => {
+    vi.stubGlobal('matchMedia', undefined)
+    const system = createWebSystem()
+    expect(system.prefersDark()).toBe(false)
+    expect(() => system.onPrefersDarkChange(() => {})()).not.toThrow()
+  })
+
+  it('gives the toolbar the look\'s colour, whatever the system look each colour was named for', () => {
+    document.head.innerHTML = '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#FF5D20">'
+      + '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#121212">'
+    createWebSystem().setBarsTheme('dark')
+    expect([...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map(m => m.content)).toEqual(['#121212', '#121212'])
+  })
+})

@@ -1,4 +1,5 @@
-import type { Outcome, SystemPlatform } from '../types'
+import type { Outcome, SystemPlatform, Theme } from '../types'
+import { BAR_COLOURS } from '@/styles/barColours'
 
 export function isWebAddress(url: string): boolean {
   try {
@@ -54,8 +55,34 @@ async function shareFile({ name, mimeType, text }: { name: string, mimeType: str
   }
 }
 
+const DARK_QUERY = '(prefers-color-scheme: dark)'
+
+/** The system's light or dark choice; a browser without the query counts as light. */
+function darkQuery(): MediaQueryList | undefined {
+  return typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : undefined
+}
+
+/**
+ * The toolbar colour: index.html names one per system look for the time before the app runs;
+ * once it runs, both follow the look it draws, which the member may have fixed either way.
+ */
+function setBarsTheme(theme: Theme): void {
+  for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'))
+    meta.content = BAR_COLOURS[theme]
+}
+
 export function createWebSystem(): SystemPlatform {
   return {
+    prefersDark: () => darkQuery()?.matches ?? false,
+    onPrefersDarkChange(listener) {
+      const query = darkQuery()
+      if (!query)
+        return () => {}
+      const changed = (event: MediaQueryListEvent) => listener(event.matches)
+      query.addEventListener('change', changed)
+      return () => query.removeEventListener('change', changed)
+    },
+    setBarsTheme,
     dial(phoneNumber) {
       const digits = dialableNumber(phoneNumber)
       if (digits)

@@ -521,7 +521,7 @@ describe('housekeeping order detail', () => {
 
   it('the bar is the solid brand shade from the start and has no icon at the right', async () => {
     await boot(detail({ orderStatus: 3 }))
-    expect((screen().get('.nav-bar').element as HTMLElement).style.background).toBe('var(--color-brand-text)')
+    expect((screen().get('.nav-bar').element as HTMLElement).style.background).toBe('var(--color-brand-fill)')
     expect(screen().find('.nav-bar__flow').exists()).toBe(true)
     expect(screen().get('.nav-bar').findAll('button').map(b => b.attributes('aria-label'))).toEqual(['返回'])
   })

@@ -478,7 +478,7 @@ describe('massage order detail', () => {
     harness.nav.top!.hooks.get('pageScroll')?.forEach(hook => hook({ scrollTop }))
     await settle()
     const bar = harness.top(DETAIL).get('.nav-bar').element as HTMLElement
-    expect(bar.style.background).toBe('var(--color-brand-text)')
+    expect(bar.style.background).toBe('var(--color-brand-fill)')
     expect((harness.top(DETAIL).get('.nav-bar__title').element as HTMLElement).style.color).toBe('#fff')
     expect(harness.top(DETAIL).find('.nav-bar__flow').exists()).toBe(true)
   })
