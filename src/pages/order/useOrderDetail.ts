@@ -6,7 +6,8 @@ import type { Ref } from 'vue'
 import type { ApiResponse, RequestSetting } from '@/http'
 import { ref } from 'vue'
 import { globalData } from '@/globalData'
-import { hasFailed, knownOffline } from '@/mixins/loadState'
+import { useNetwork } from '@/composables/useNetwork'
+import { hasFailed } from '@/mixins/loadState'
 import { useRecordLoad } from '@/mixins/useRecordLoad'
 import { followDelay, isSettledOrder, orderPhase } from '@/orders/follow'
 import { usePlatform } from '@/platform'
@@ -84,6 +85,18 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
   let shownPhase: string | undefined
   let screenShown = true
   let appShown = true
+  const online = useNetwork((back) => {
+    if (!back) {
+      stopFollowing()
+      return
+    }
+    afterOthers(() => {
+      if (hasFailed(state.value))
+        void load()
+      else
+        resume()
+    })
+  })
 
   const countdown = useCountdown({
     onEnd: () => {
@@ -114,7 +127,7 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
   /** Asking helps only while the screen, the app and the network are there and the order can still move. */
   function following(): boolean {
     const detail = record.value
-    return !closed && screenShown && appShown && !knownOffline() && state.value === 'ready'
+    return !closed && screenShown && appShown && online.value && state.value === 'ready'
       && detail !== undefined && (options.live?.() ?? true) && !isSettledOrder(detail.order)
   }
 
@@ -230,25 +243,12 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
     else
       stopFollowing()
   })
-  const stopWatchingNetwork = platform.device.onNetworkChange((online) => {
-    if (!online) {
-      stopFollowing()
-      return
-    }
-    afterOthers(() => {
-      if (hasFailed(state.value))
-        void load()
-      else
-        resume()
-    })
-  })
 
   onUnload(() => {
     closed = true
     stop()
     stopFollowing()
     stopWatchingApp()
-    stopWatchingNetwork()
   })
 
   return { orderDetail, state, failure, payTimedOut, remaining: countdown.remaining, load, changes }
