@@ -452,7 +452,7 @@ describe('massage order detail', () => {
 
     it('the first load that got no answer is still the one with "重试"', async () => {
       await boot(NO_ANSWER)
-      harness.platform.keptOrders.clear()
+      harness.platform.keptRecords.clear()
       await settle(3 * FOLLOW_MS)
       expect(loads()).toBe(1)
     })
@@ -517,8 +517,8 @@ describe('massage order detail', () => {
 
     it('takes the length from the order list\'s record when the tab listed the order, asking nothing more', async () => {
       await boot(detail())
-      const [memberId] = [...harness.platform.keptOrders.keys()]
-      await harness.platform.offlineOrders.put(memberId!, { line: 'massage', orderId: '71', savedAt: 1, listItem: { id: 71, storeProductServiceTime: 45 } })
+      const [memberId] = [...harness.platform.keptRecords.keys()]
+      await harness.platform.keptOrders.put(memberId!, { line: 'massage', orderId: '71', savedAt: 1, listItem: { id: 71, storeProductServiceTime: 45 } })
       vi.useRealTimers()
       await calendarRow()!.trigger('click')
       await vi.waitFor(() => expect(harness.platform.shared).toHaveLength(1))
@@ -578,7 +578,7 @@ describe('massage order detail', () => {
 
     it('an order never opened before is asked for as usual', async () => {
       await boot(detail())
-      harness.platform.keptOrders.clear()
+      harness.platform.keptRecords.clear()
       await reopenOffline()
       expect(loads()).toBe(2)
       expect(screen().find('.kept-banner').exists()).toBe(false)
@@ -641,7 +641,7 @@ describe('massage order detail', () => {
       useUserStore().signOut()
       answer(detail())
       await settle()
-      expect([...harness.platform.keptOrders.values()].flat()).toEqual([])
+      expect([...harness.platform.keptRecords.values()].flat()).toEqual([])
     })
   })
 
