@@ -123,16 +123,12 @@ export function useKeptOrder<Line extends KeptOrderLine>(line: Line, orderId: Re
       return online()
     }
     const session = keptOrdersSession()
-    if (!onlineNow() && keptOnFailure) {
+    if (!online.value && keptOnFailure) {
       return keptAnswer(memberId, session, 'offline')
         .then(kept => kept ?? answered(memberId, session, online() ?? Promise.reject(new Error('no request')), keptOnFailure))
     }
     const pending = online()
     return pending && answered(memberId, session, pending, keptOnFailure)
-  }
-
-  function onlineNow(): boolean {
-    return online.value
   }
 
   /** The order's record as the orders tab last listed it, if it did. */
