@@ -109,25 +109,25 @@ export function useKeptOrder<Line extends KeptOrderLine>(line: Line, orderId: Re
   }
 
   /**
-   * The detail request `online` (undefined when there is nothing to ask for) as the screen sees it:
+   * The detail request `send` (undefined when there is nothing to ask for) as the screen sees it:
    * kept when answered, the kept record when the server cannot be reached; a poll's answer is
    * still kept, but a failed poll never brings the kept copy up.
    */
-  function request(ask: KeptAsk, online: () => Promise<ApiResponse<Raw>> | undefined): Promise<ApiResponse<Raw>> | undefined {
+  function request(ask: KeptAsk, send: () => Promise<ApiResponse<Raw>> | undefined): Promise<ApiResponse<Raw>> | undefined {
     const keptOnFailure = !ask.poll
     overruled = false
     const memberId = ownerOf()
     if (!memberId || !orderId.value) {
       // nobody's kept orders to show: signed out, or not known yet
       dropKept()
-      return online()
+      return send()
     }
     const session = keptOrdersSession()
     if (!online.value && keptOnFailure) {
       return keptAnswer(memberId, session, 'offline')
-        .then(kept => kept ?? answered(memberId, session, online() ?? Promise.reject(new Error('no request')), keptOnFailure))
+        .then(kept => kept ?? answered(memberId, session, send() ?? Promise.reject(new Error('no request')), keptOnFailure))
     }
-    const pending = online()
+    const pending = send()
     return pending && answered(memberId, session, pending, keptOnFailure)
   }
 
