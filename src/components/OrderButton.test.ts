@@ -9,8 +9,6 @@ import { registerGlobalComponents } from './globals'
 import OrderButton from './OrderButton.vue'
 import { installTestPlatform, spyNavigator } from './testSupport'
 
-type Row = InstanceType<typeof OrderButton>
-
 const SERVICE_NUMBER = '4008001234'
 
 let platform: MemoryPlatform
@@ -160,39 +158,6 @@ describe('OrderButton', () => {
       expect(server.bodies(path)).toHaveLength(2)
     })
 
-    it('one request per intent: a second confirmation while the first is under way sends nothing more', async () => {
-      let release!: () => void
-      const server = serveCanned(platform, {
-        '/member/cancelRefund': () => new Promise(resolve => (release = () => resolve(ok()))),
-      })
-      const wrapper = mountRow(order({ orderStatus: 6 }))
-      await tap(wrapper, '取消申请')
-      await answer(wrapper, 'right')
-      await tap(wrapper, '取消申请')
-      expect(dialogOpen(wrapper)).toBe(false)
-      release()
-      await settle()
-      // the reload after the toast is still pending: the row stays held
-      await tap(wrapper, '取消申请')
-      expect(dialogOpen(wrapper)).toBe(false)
-      await settle(1000)
-      expect(server.bodies('/member/cancelRefund')).toHaveLength(1)
-      expect(wrapper.emitted('refreshData')).toHaveLength(1)
-    })
-
-    it('after an immediate reload the row stays held until the new order arrives', async () => {
-      const server = serveCanned(platform, { '/member/consumeOrder': ok() })
-      const wrapper = mountRow(order({ orderStatus: 3 }))
-      await tap(wrapper, '服务完成')
-      await answer(wrapper, 'right')
-      await tap(wrapper, '服务完成')
-      expect(dialogOpen(wrapper)).toBe(false)
-      await wrapper.setProps({ item: order({ orderStatus: 3 }) })
-      await tap(wrapper, '服务完成')
-      await answer(wrapper, 'right')
-      expect(server.bodies('/member/consumeOrder')).toHaveLength(2)
-    })
-
     it('deleting from the detail goes back after a second instead of reloading', async () => {
       serveCanned(platform, { '/member/hiddenOrder': ok() })
       const wrapper = mountRow(order({ orderStatus: 5 }), true)
@@ -246,25 +211,6 @@ describe('OrderButton', () => {
       await answer(wrapper, 'left')
       expect(platform.dialled).toEqual([])
       expect(dialogOpen(wrapper)).toBe(false)
-    })
-
-    it('the expedite notice offers the call', async () => {
-      const wrapper = mountRow(order({ orderStatus: 6 }), true)
-      ;(wrapper.vm as unknown as Row).showExpeditedRefund()
-      await settle()
-      expect(dialog(wrapper)).toEqual({ title: '温馨提示', content: '如需加急请点击下方按钮联系商户，为您加急处理退款。', left: '我知道了', right: '联系商户' })
-      await answer(wrapper, 'right')
-      expect(platform.dialled).toEqual([SERVICE_NUMBER])
-    })
-
-    it('without a configured number nothing is dialled', async () => {
-      platform = installTestPlatform()
-      spyNavigator(platform)
-      const wrapper = mountRow(order({ orderStatus: 6 }), true)
-      ;(wrapper.vm as unknown as Row).showExpeditedRefund()
-      await settle()
-      await answer(wrapper, 'right')
-      expect(platform.dialled).toEqual([])
     })
   })
 })

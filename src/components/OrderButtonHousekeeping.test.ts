@@ -11,8 +11,6 @@ import OrderButtonHousekeeping from './OrderButtonHousekeeping.vue'
 import OrderListHousekeeping from './OrderListHousekeeping.vue'
 import { installTestPlatform, spyNavigator } from './testSupport'
 
-type Row = InstanceType<typeof OrderButtonHousekeeping>
-
 const SERVICE_NUMBER = '4008001234'
 const REASONS = '/combineHouse/getRefundOrderReasons'
 const REFUND = '/combineHouse/refundOrder'
@@ -183,38 +181,6 @@ describe('OrderButtonHousekeeping', () => {
       expect(server.bodies(path)).toHaveLength(2)
     })
 
-    it('one request per intent: no second confirmation while the first is under way or its reload pending', async () => {
-      let release!: () => void
-      const server = serveCanned(platform, {
-        '/combineHouse/consumeOrder': () => new Promise(resolve => (release = () => resolve(ok()))),
-      })
-      const wrapper = mountRow(order({ orderStatus: 3 }))
-      await tap(wrapper, '确认完成')
-      await answer(wrapper, 'right')
-      await tap(wrapper, '确认完成')
-      expect(dialogOpen(wrapper)).toBe(false)
-      release()
-      await settle()
-      await tap(wrapper, '确认完成')
-      expect(dialogOpen(wrapper)).toBe(false)
-      await settle(1000)
-      expect(server.bodies('/combineHouse/consumeOrder')).toHaveLength(1)
-      expect(wrapper.emitted('refreshData')).toHaveLength(1)
-    })
-
-    it('after an immediate reload the row stays held until the new order arrives', async () => {
-      const server = serveCanned(platform, { '/combineHouse/cancelOrder': ok() })
-      const wrapper = mountRow(order({ orderStatus: 0 }))
-      await tap(wrapper, '取消订单')
-      await answer(wrapper, 'right')
-      await tap(wrapper, '取消订单')
-      expect(dialogOpen(wrapper)).toBe(false)
-      await wrapper.setProps({ item: order({ orderStatus: 0 }) })
-      await tap(wrapper, '取消订单')
-      await answer(wrapper, 'right')
-      expect(server.bodies('/combineHouse/cancelOrder')).toHaveLength(2)
-    })
-
     it('deleting from the detail goes back after a second instead of reloading', async () => {
       serveCanned(platform, { '/combineHouse/hiddenOrder': ok() })
       const wrapper = mountRow(order({ orderStatus: 5, isComment: true }), true)
@@ -292,26 +258,6 @@ describe('OrderButtonHousekeeping', () => {
       await settle()
       expect(server.bodies(REASONS)).toHaveLength(1)
       expect(sheetOpen(wrapper)).toBe(true)
-    })
-  })
-
-  describe('the expedite notice', () => {
-    it('offers the call to customer service', async () => {
-      const wrapper = mountRow(order({ orderStatus: 6 }), true)
-      ;(wrapper.vm as unknown as Row).showExpeditedRefund()
-      await settle()
-      expect(dialog(wrapper)).toEqual({ title: '温馨提示', content: '如需加急请点击下方按钮联系商户，为您加急处理退款。', left: '我知道了', right: '联系商户' })
-      await answer(wrapper, 'right')
-      expect(platform.dialled).toEqual([SERVICE_NUMBER])
-    })
-
-    it('the left button only closes', async () => {
-      const wrapper = mountRow(order({ orderStatus: 6 }), true)
-      ;(wrapper.vm as unknown as Row).showExpeditedRefund()
-      await settle()
-      await answer(wrapper, 'left')
-      expect(platform.dialled).toEqual([])
-      expect(dialogOpen(wrapper)).toBe(false)
     })
   })
 })

@@ -244,25 +244,25 @@ export interface PaymentsPlatform {
 
 // ---------------------------------------------------------------- orders kept for offline reading
 
-export type OfflineOrderLine = 'massage' | 'housekeeping'
+export type KeptOrderLine = 'massage' | 'housekeeping'
 
-export interface OfflineOrderEntry {
-  line: OfflineOrderLine
+export interface KeptOrderEntry {
+  line: KeptOrderLine
   orderId: string
   /** ms since epoch of the answer it was taken from */
   savedAt: number
-  /** the order list's record, when the list showed it */
-  listItem?: unknown
+  /** the order list's record, when the list showed it (the app's; the platform only stores it) */
+  listItem?: object
   /** the detail's record, when the member opened it */
-  detail?: unknown
+  detail?: object
 }
 
 /** The member's last-seen orders, kept on the device; asynchronous, unlike `storage`. */
-export interface OfflineOrdersPlatform {
-  put: (memberId: string, entry: OfflineOrderEntry) => Promise<void>
+export interface KeptOrdersPlatform {
+  put: (memberId: string, entry: KeptOrderEntry) => Promise<void>
   /** newest first */
-  list: (memberId: string) => Promise<OfflineOrderEntry[]>
-  get: (memberId: string, line: OfflineOrderLine, orderId: string) => Promise<OfflineOrderEntry | undefined>
+  list: (memberId: string) => Promise<KeptOrderEntry[]>
+  get: (memberId: string, line: KeptOrderLine, orderId: string) => Promise<KeptOrderEntry | undefined>
   clear: (memberId: string) => Promise<void>
   /** Deletes every member's kept orders but `memberId`'s (all of them without one). */
   keepOnly: (memberId: string | undefined) => Promise<void>
@@ -281,5 +281,5 @@ export interface PlatformDef {
   lifecycle: LifecyclePlatform
   history: HistoryPlatform
   payments: PaymentsPlatform
-  offlineOrders: OfflineOrdersPlatform
+  keptOrders: KeptOrdersPlatform
 }

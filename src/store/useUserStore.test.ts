@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
-import { offlineMemberId } from '@/orders/keptOrders'
+import { keptOwnerId } from '@/orders/kept/owner'
 import { permissionStore } from './permissionStore'
 import { LoginRefused, useUserStore } from './useUserStore'
 
@@ -167,14 +167,14 @@ describe('useUserStore', () => {
     })
 
     it('deletes every order kept on the device, the member\'s and any left behind, and changes the owner ids', async () => {
-      const mine = offlineMemberId(member)!
+      const mine = keptOwnerId(member)!
       for (const memberId of [mine, 'left-behind'])
-        await platform.offlineOrders.put(memberId, { line: 'massage', orderId: '1', savedAt: 1 })
+        await platform.keptOrders.put(memberId, { line: 'massage', orderId: '1', savedAt: 1 })
       platform.storage.set('token', 't1')
       platform.storage.set('userInfo', member)
       restart().signOut()
-      await vi.waitFor(() => expect(platform.keptOrders.size).toBe(0))
-      expect(offlineMemberId(member)).not.toBe(mine)
+      await vi.waitFor(() => expect(platform.keptRecords.size).toBe(0))
+      expect(keptOwnerId(member)).not.toBe(mine)
       expect(mine).not.toContain(member.mobile)
     })
 

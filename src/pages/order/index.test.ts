@@ -477,7 +477,7 @@ describe('orders tab', () => {
     ])('a sign-out leaves nothing kept, also of a page that %s', async (_, keptBefore) => {
       let answer: (body: unknown) => void = () => {}
       await boot(SIGNED_IN, { '/member/getOrderList': () => new Promise(resolve => (answer = resolve as never)) })
-      const offline = harness.platform.offlineOrders
+      const offline = harness.platform.keptOrders
       const put = offline.put
       let puts = 0
       offline.put = async (...args) => {
@@ -489,7 +489,7 @@ describe('orders tab', () => {
         useUserStore().signOut()
       answer(page([massage(1), massage(2), massage(3)]))
       await settle(200)
-      expect([...harness.platform.keptOrders.values()].flat()).toEqual([])
+      expect([...harness.platform.keptRecords.values()].flat()).toEqual([])
     })
   })
 })

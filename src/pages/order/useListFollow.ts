@@ -4,7 +4,7 @@
 import type { ApiResponse } from '@/http'
 import type { PageResult } from '@/http/types'
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { knownOffline } from '@/composables/loadState'
+import { useNetwork } from '@/composables/useNetwork'
 import { isSettledOrder, LIST_FOLLOW_MS } from '@/orders/follow'
 import { usePlatform } from '@/platform'
 import { onHide, onShow } from '@/platform/navigator'
@@ -40,9 +40,15 @@ export function useListFollow<T extends { id: unknown, orderStatus?: unknown }>(
   let screenShown = true
   let appShown = true
   let closed = false
+  const online = useNetwork((back) => {
+    if (!back)
+      stop()
+    else if (screenShown && appShown)
+      resumeSoon()
+  })
 
   function following(): boolean {
-    return !closed && screenShown && appShown && !knownOffline() && options.canAsk()
+    return !closed && screenShown && appShown && online.value && options.canAsk()
       && options.items().some(item => !isSettledOrder(item))
   }
 
@@ -122,19 +128,12 @@ export function useListFollow<T extends { id: unknown, orderStatus?: unknown }>(
     else
       stop()
   })
-  const stopWatchingNetwork = platform.device.onNetworkChange((online) => {
-    if (!online)
-      stop()
-    else if (screenShown && appShown)
-      resumeSoon()
-  })
 
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
       closed = true
       stop()
       stopWatchingApp()
-      stopWatchingNetwork()
     })
   }
 }

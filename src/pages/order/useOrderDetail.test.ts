@@ -7,7 +7,9 @@ import { http } from '@/http'
 import { FOLLOW_MS, FOLLOW_SLOW_MS } from '@/orders/follow'
 import { onLoad } from '@/platform/navigator'
 import { NO_ANSWER, ok } from '@/test/api'
+import { askScreen } from '@/utils/navigation'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
+import { houseDetail, massageDetail } from './testing'
 import { QUIET_ASK, useOrderDetail } from './useOrderDetail'
 
 const PROBE = 'pages/order/probe'
@@ -216,5 +218,117 @@ describe('the countdown of a followed order', () => {
     expect(shown()[1]).toBe('890')
     await settle(5000)
     expect(shown()[1]).toBe('885')
+  })
+})
+
+// Both details run their pay countdown here: the same ticks, the same close a second after zero
+const MEMBER = { isNetwork: true, token: 'member-token', userInfo: { mobile: '13800138000', nickname: '小林', avatar: '', gender: 1 } }
+
+const DETAILS = [
+  {
+    line: 'massage',
+    route: 'pages/order/massage/orderDetail',
+    component: () => import('./massage/orderDetail.vue'),
+    path: '/member/getOrderDetail',
+    block: 'order-detail',
+    payTitle: '订单待支付',
+    detail: massageDetail,
+    stored: MEMBER,
+    answers: {},
+  },
+  {
+    line: 'housekeeping',
+    route: 'pages/order/housekeeping/orderDetail-housekeeping',
+    component: () => import('./housekeeping/orderDetail-housekeeping.vue'),
+    path: '/combineHouse/getOrderDetail',
+    block: 'house-detail',
+    payTitle: '待支付',
+    detail: houseDetail,
+    stored: { ...MEMBER, isAuthorizationCooperateHouse: 'partner-token' },
+    answers: { '/combineHouse/config': ok({ customServiceContactNumber: '4008009000' }) },
+  },
+] as const
+
+describe.each(DETAILS)('the pay countdown of the $line detail', (line) => {
+  const unpaid = (countdown: number) => line.detail({ orderStatus: 0, isPay: false, countdown })
+  const screen = () => harness.top(line.route)
+  const title = () => screen().get(`.${line.block}__title`).text()
+  const desc = () => screen().find(`.${line.block}__desc`)
+  const loads = () => harness.server.bodies(line.path).length
+  const serveDetail = (handler: unknown) => {
+    harness.server.handlers[line.path] = handler as Handler
+  }
+
+  async function bootDetail(answer: unknown) {
+    harness = await bootScreens({
+      stored: line.stored,
+      routes: [standIn(ABOVE), { path: line.route, title: '订单详情', component: line.component }],
+      answers: { [line.path]: answer, ...line.answers } as never,
+    })
+    await harness.open(ABOVE)
+    await harness.open(line.route, { id: '71' })
+  }
+
+  it('3 s counts down once a second, reads "订单支付超时" one second after 00分00秒 and reloads once', async () => {
+    await bootDetail(unpaid(3))
+    expect(title()).toBe(line.payTitle)
+    const seen = [desc().text()]
+    for (let i = 0; i < 3; i++) {
+      await settle(1000)
+      seen.push(desc().text())
+    }
+    expect(seen).toEqual(['00分03秒后自动关闭支付', '00分02秒后自动关闭支付', '00分01秒后自动关闭支付', '00分00秒后自动关闭支付'])
+    serveDetail(() => new Promise(() => {}))
+    await settle(999)
+    expect(desc().text()).toBe('00分00秒后自动关闭支付')
+    expect(loads()).toBe(1)
+    await settle(1)
+    expect(desc().text()).toBe('订单支付超时')
+    expect(loads()).toBe(2)
+    await settle(10_000)
+    expect(loads()).toBe(2)
+  })
+
+  it('countdown 0: "订单支付超时", no description, no timer', async () => {
+    await bootDetail(unpaid(0))
+    expect(title()).toBe('订单支付超时')
+    expect(desc().exists()).toBe(false)
+    await settle(5000)
+    expect(loads()).toBe(1)
+  })
+
+  it('a page hidden past the deadline reloads once, one second after coming back', async () => {
+    await bootDetail(unpaid(600))
+    serveDetail(line.detail({ orderStatus: 8, isPay: false }, { orderLog: [] }))
+    vi.setSystemTime(Date.now() + 700_000)
+    harness.platform.setVisible(true)
+    harness.platform.setVisible(true)
+    await settle()
+    expect(desc().text()).toBe('00分00秒后自动关闭支付')
+    await settle(1000)
+    expect(loads()).toBe(2)
+    expect(title()).toBe('订单支付超时')
+    await settle(5000)
+    expect(loads()).toBe(2)
+  })
+
+  it('a reload keeps one timer: the old countdown never ends on its own', async () => {
+    await bootDetail(unpaid(2))
+    serveDetail(unpaid(10))
+    askScreen(harness.nav.top, { reload: true })
+    await harness.open(ABOVE)
+    harness.nav.navigateBack()
+    await settle()
+    expect(loads()).toBe(2)
+    await settle(5000)
+    expect(loads()).toBe(2)
+    expect(desc().text()).toBe('00分05秒后自动关闭支付')
+  })
+
+  it('stops with the screen', async () => {
+    await bootDetail(unpaid(2))
+    harness.nav.navigateBack()
+    await settle(5000)
+    expect(loads()).toBe(1)
   })
 })

@@ -4,8 +4,10 @@
 // an open order: the server cannot push, so while someone looks the order is asked for again.
 import type { Ref } from 'vue'
 import type { ApiResponse, RequestSetting } from '@/http'
+import type { KeptCopy } from '@/orders/kept'
 import { ref } from 'vue'
-import { hasFailed, knownOffline } from '@/composables/loadState'
+import { useNetwork } from '@/composables/useNetwork'
+import { hasFailed } from '@/composables/loadState'
 import { useRecordLoad } from '@/composables/useRecordLoad'
 import { followDelay, isSettledOrder, orderPhase } from '@/orders/follow'
 import { usePlatform } from '@/platform'
@@ -44,15 +46,13 @@ export interface OrderDetailOptions<Raw, Detail> {
   label: string
   /** the detail request, or undefined when there is nothing the server would answer */
   request: (ask: DetailAsk) => Promise<ApiResponse<Raw>> | undefined
-  /** whether the record shown may stay after a failed reload; always, unless given */
-  keepsShown?: () => boolean
   prepare: (data: Raw) => Detail
   /** the screen's own reading of a new record; gives the countdown it runs, if any */
   arrived: (detail: Detail) => DetailCountdown | undefined
   /** offers to speed a refund up, once a refund request has returned to this screen */
   expediteRefund: () => void
-  /** whether the record shown is the server's own (not a kept copy); only that one is followed */
-  live?: () => boolean
+  /** the screen's kept copy of the order, shown when the server cannot be reached; never followed */
+  kept?: KeptCopy
 }
 
 export function useOrderDetail<Raw extends { order?: unknown }, Detail extends FollowedRecord>(options: OrderDetailOptions<Raw, Detail>) {
@@ -60,7 +60,7 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
   const { state, record, failure, load: loadRecord } = useRecordLoad<Raw, Detail>({
     label: options.label,
     request: () => options.request({ poll: polling }),
-    keepsShown: options.keepsShown,
+    keepsShown: options.kept?.keepsShown,
     // this screen asks again itself when the network returns
     reloadsWhenBack: false,
     pick: answer => (answer.data?.order ? options.prepare(answer.data) : undefined),
@@ -84,6 +84,18 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
   let shownPhase: string | undefined
   let screenShown = true
   let appShown = true
+  const online = useNetwork((back) => {
+    if (!back) {
+      stopFollowing()
+      return
+    }
+    afterOthers(() => {
+      if (hasFailed(state.value))
+        void load()
+      else
+        resume()
+    })
+  })
 
   const countdown = useCountdown({
     onEnd: () => {
@@ -114,8 +126,8 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
   /** Asking helps only while the screen, the app and the network are there and the order can still move. */
   function following(): boolean {
     const detail = record.value
-    return !closed && screenShown && appShown && !knownOffline() && state.value === 'ready'
-      && detail !== undefined && (options.live?.() ?? true) && !isSettledOrder(detail.order)
+    return !closed && screenShown && appShown && online.value && state.value === 'ready'
+      && detail !== undefined && (options.kept?.live() ?? true) && !isSettledOrder(detail.order)
   }
 
   function stopFollowing(): void {
@@ -192,6 +204,8 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
     return loadAs(false)
   }
 
+  options.kept?.reloadWhenBack(load)
+
   // a screen above changed the order (paid, refunded, reviewed) and asked this one to show it
   const returnAsks = receiveReturnAsks()
   onShow(() => {
@@ -228,25 +242,12 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
     else
       stopFollowing()
   })
-  const stopWatchingNetwork = platform.device.onNetworkChange((online) => {
-    if (!online) {
-      stopFollowing()
-      return
-    }
-    afterOthers(() => {
-      if (hasFailed(state.value))
-        void load()
-      else
-        resume()
-    })
-  })
 
   onUnload(() => {
     closed = true
     stop()
     stopFollowing()
     stopWatchingApp()
-    stopWatchingNetwork()
   })
 
   return { orderDetail, state, failure, payTimedOut, remaining: countdown.remaining, load, changes }

@@ -5,7 +5,7 @@ import type {
   LocationAuthorization,
   ModalOptions,
   NetworkType,
-  OfflineOrderEntry,
+  KeptOrderEntry,
   OsName,
   PaymentOutcome,
   PaymentRequest,
@@ -18,7 +18,7 @@ import type {
   UploadRequest,
   UploadResult,
 } from '../types'
-import { findOfflineEntry, withOfflineEntry } from '../offlineOrderList'
+import { findKeptEntry, withKeptEntry } from '../keptOrderList'
 import { createWebStorage } from '../web/storage'
 
 // In-memory fakes of every capability, for unit and screen tests. Each records what the
@@ -129,7 +129,7 @@ export interface MemoryPlatform extends PlatformDef {
   /** how the payment SDK answers (default: success) */
   respondPay: (request: PaymentRequest) => Promise<PaymentOutcome>
   /** the kept orders by member, newest first */
-  keptOrders: Map<string, OfflineOrderEntry[]>
+  keptRecords: Map<string, KeptOrderEntry[]>
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -174,7 +174,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     setVisible: visible => visibility.forEach(listener => listener(visible)),
     paymentRequests: [],
     respondPay: async () => ({ kind: 'success', value: undefined }),
-    keptOrders: new Map(),
+    keptRecords: new Map(),
     history: createMemoryHistory(),
 
     // the browser's codec over a Map, so tests read and write exactly what the app stores
@@ -280,15 +280,15 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
         return p.respondPay(request)
       },
     },
-    offlineOrders: {
-      put: async (memberId, entry) => void p.keptOrders.set(memberId, withOfflineEntry(p.keptOrders.get(memberId) ?? [], entry)),
-      list: async memberId => [...(p.keptOrders.get(memberId) ?? [])],
-      get: async (memberId, line, orderId) => findOfflineEntry(p.keptOrders.get(memberId) ?? [], line, orderId),
-      clear: async memberId => void p.keptOrders.delete(memberId),
+    keptOrders: {
+      put: async (memberId, entry) => void p.keptRecords.set(memberId, withKeptEntry(p.keptRecords.get(memberId) ?? [], entry)),
+      list: async memberId => [...(p.keptRecords.get(memberId) ?? [])],
+      get: async (memberId, line, orderId) => findKeptEntry(p.keptRecords.get(memberId) ?? [], line, orderId),
+      clear: async memberId => void p.keptRecords.delete(memberId),
       keepOnly: async (memberId) => {
-        for (const key of [...p.keptOrders.keys()]) {
+        for (const key of [...p.keptRecords.keys()]) {
           if (key !== memberId)
-            p.keptOrders.delete(key)
+            p.keptRecords.delete(key)
         }
       },
     },

@@ -3,7 +3,7 @@ import { createWebDevice } from './device'
 import { createWebHistory, createWebLifecycle } from './lifecycle'
 import { createWebLocation } from './location'
 import { createWebMedia } from './media'
-import { createWebOfflineOrders } from './offlineOrders'
+import { createWebKeptOrders } from './keptOrders'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebTransport } from './transport'
@@ -44,6 +44,6 @@ export function createWebPlatform(settings: WebPlatformSettings): PlatformDef {
     history: createWebHistory(),
     // the sandbox cashier; a native shell binds the real SDKs instead
     payments: paymentsOnFirstUse(async () => (await import('./payments')).createWebPayments({ transport })),
-    offlineOrders: createWebOfflineOrders(),
+    keptOrders: createWebKeptOrders(),
   }
 }

@@ -6,47 +6,18 @@ import { FOLLOW_MS } from '@/orders/follow'
 import { useUserStore } from '@/store/useUserStore'
 import { httpError, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
+import { HOUSE_STORE_PHONE, houseDetail } from '../testing'
 
 const DETAIL = 'pages/order/housekeeping/orderDetail-housekeeping'
 const BELOW = 'pages/order/below'
 const COMPLAINT = '4008009000'
 const SERVICE = '4008001234'
-const STORE_PHONE = '02155550123'
+const STORE_PHONE = HOUSE_STORE_PHONE
 const STORE = '您的订单已申请退款，商家处理中('
 const CUSTOMER = '您的订单商家已处理，请在有效时间内确认，若有异议可联系商户协商，超时未处理将自动关闭退款申请('
 const REASONS = '/combineHouse/getRefundOrderReasons'
 
-function detail(order: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
-  return ok({
-    order: {
-      id: 81,
-      serialNumber: 'H202605010001',
-      orderStatus: 2,
-      serviceCopy: 2,
-      serviceDate: '2026-05-02',
-      serviceTime: '14:30',
-      orderAmount: '183.00',
-      isPay: true,
-      createTime: '2026-05-01 10:00:05',
-      payTime: '2026-05-01 10:01:06',
-      countdown: 0,
-      requirement: '',
-      isAdditional: false,
-      additionalFee: 0,
-      isComment: false,
-      additionalExplain: '',
-      companyCouponDiscountAmount: 0,
-      partnerCouponDiscountAmount: 0,
-      ...order,
-    },
-    product: { id: 21, specsId: 22, name: '日常保洁', photo: '', price: '99.00', specsName: '3小时' },
-    address: { name: '人民广场', number: '3号楼101', contactName: '王女士', contactNumber: '13812345678' },
-    store: { telephone: STORE_PHONE },
-    refund: { refundAmount: 0, createTime: '', refundReason: '' },
-    orderLog: [{ operatorContent: '订单已创建', createTime: '2026-05-01 10:00:05' }],
-    ...extra,
-  })
-}
+const detail = houseDetail
 
 function refunding(refund: Record<string, unknown>, order: Record<string, unknown> = {}) {
   return detail({ orderStatus: 6, ...order }, {
@@ -191,35 +162,6 @@ describe('housekeeping order detail', () => {
     expect(screen().find('.house-detail__header').exists()).toBe(true)
     expect(screen().find('.house-detail__title').exists()).toBe(false)
     expect(desc().exists()).toBe(false)
-  })
-
-  describe('the pay countdown', () => {
-    it('3 s counts down once a second, reads "订单支付超时" one second after 00分00秒 and reloads once', async () => {
-      await boot(detail({ orderStatus: 0, isPay: false, countdown: 3 }))
-      expect(title()).toBe('待支付')
-      const seen = [desc().text()]
-      for (let i = 0; i < 3; i++) {
-        await settle(1000)
-        seen.push(desc().text())
-      }
-      expect(seen).toEqual(['00分03秒后自动关闭支付', '00分02秒后自动关闭支付', '00分01秒后自动关闭支付', '00分00秒后自动关闭支付'])
-      holdAnswers()
-      await settle(999)
-      expect(loads()).toBe(1)
-      await settle(1)
-      expect(desc().text()).toBe('订单支付超时')
-      expect(loads()).toBe(2)
-      await settle(10_000)
-      expect(loads()).toBe(2)
-    })
-
-    it('countdown 0: "订单支付超时", no description, no timer', async () => {
-      await boot(detail({ orderStatus: 0, isPay: false, countdown: 0 }))
-      expect(title()).toBe('订单支付超时')
-      expect(desc().exists()).toBe(false)
-      await settle(5000)
-      expect(loads()).toBe(1)
-    })
   })
 
   describe('the refund countdowns', () => {

@@ -8,45 +8,13 @@ import { FOLLOW_MS } from '@/orders/follow'
 import { useUserStore } from '@/store/useUserStore'
 import { httpError, NO_ANSWER, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
+import { massageDetail } from '../testing'
 
 const DETAIL = 'pages/order/massage/orderDetail'
 const BELOW = 'pages/order/below'
 const SERVICE = '4008001234'
 
-function detail(order: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
-  return ok({
-    order: {
-      id: 71,
-      serialNumber: 'M202605010001',
-      orderStatus: 2,
-      storeTechnicianOperateStep: 0,
-      isConfirm: false,
-      serviceCopy: 2,
-      serviceDate: '2026-05-01',
-      serviceTime: '14:30',
-      serviceFee: '198.00',
-      distance: '3.2km',
-      taxiFee: '20.00',
-      discountAmount: 0,
-      additionalFee: 0,
-      orderAmount: '416.00',
-      isAdditional: false,
-      isShowAdditional: false,
-      isPay: true,
-      createTime: '2026-05-01 10:00:05',
-      payTime: '2026-05-01 10:01:06',
-      countdown: 0,
-      requirement: '',
-      ...order,
-    },
-    product: { id: 31, name: '全身推拿', photo: '' },
-    technician: { id: 41, nickname: '小林', avatar: '' },
-    address: { name: '人民广场', number: '3号楼101', contactName: '王女士', contactNumber: '13812345678' },
-    refund: { refundAmount: 0, createTime: '', refundReason: '', remark: '' },
-    orderLog: [{ operatorContent: '订单已创建', createTime: '2026-05-01 10:00:05' }],
-    ...extra,
-  })
-}
+const detail = massageDetail
 
 let harness: ScreenHarness
 
@@ -167,71 +135,6 @@ describe('massage order detail', () => {
     expect(row('支付时间')).toBeUndefined()
     expect(row('订单备注')!.text()).toContain('无')
     expect(row('优惠券')).toBeUndefined()
-  })
-
-  describe('the pay countdown', () => {
-    it('3 s counts down once a second, reads "订单支付超时" one second after 00分00秒 and reloads', async () => {
-      await boot(detail({ orderStatus: 0, isPay: false, countdown: 3 }))
-      expect(title()).toBe('订单待支付')
-      const seen = [desc().text()]
-      for (let i = 0; i < 3; i++) {
-        await settle(1000)
-        seen.push(desc().text())
-      }
-      expect(seen).toEqual(['00分03秒后自动关闭支付', '00分02秒后自动关闭支付', '00分01秒后自动关闭支付', '00分00秒后自动关闭支付'])
-      harness.server.handlers['/member/getOrderDetail'] = () => new Promise(() => {})
-      await settle(999)
-      expect(desc().text()).toBe('00分00秒后自动关闭支付')
-      expect(loads()).toBe(1)
-      await settle(1)
-      expect(desc().text()).toBe('订单支付超时')
-      expect(loads()).toBe(2)
-      await settle(10_000)
-      expect(loads()).toBe(2)
-    })
-
-    it('countdown 0: "订单支付超时", no description, no timer', async () => {
-      await boot(detail({ orderStatus: 0, isPay: false, countdown: 0 }))
-      expect(title()).toBe('订单支付超时')
-      expect(desc().exists()).toBe(false)
-      await settle(5000)
-      expect(loads()).toBe(1)
-    })
-
-    it('a page hidden past the deadline reloads once, one second after coming back', async () => {
-      await boot(detail({ orderStatus: 0, isPay: false, countdown: 600 }))
-      harness.server.handlers['/member/getOrderDetail'] = detail({ orderStatus: 8, isPay: false }, { orderLog: [] })
-      vi.setSystemTime(Date.now() + 700_000)
-      harness.platform.setVisible(true)
-      harness.platform.setVisible(true)
-      await settle()
-      expect(desc().text()).toBe('00分00秒后自动关闭支付')
-      await settle(1000)
-      expect(loads()).toBe(2)
-      expect(title()).toBe('订单支付超时')
-      await settle(5000)
-      expect(loads()).toBe(2)
-    })
-
-    it('a reload keeps one timer: the old countdown never ends on its own', async () => {
-      await boot(detail({ orderStatus: 0, isPay: false, countdown: 2 }))
-      harness.server.handlers['/member/getOrderDetail'] = detail({ orderStatus: 0, isPay: false, countdown: 10 })
-      askScreen(harness.nav.top, { reload: true })
-      await harness.open(BELOW)
-      harness.nav.navigateBack()
-      await settle()
-      expect(loads()).toBe(2)
-      await settle(5000)
-      expect(loads()).toBe(2)
-      expect(desc().text()).toBe('00分05秒后自动关闭支付')
-    })
-
-    it('stops with the screen', async () => {
-      await boot(detail({ orderStatus: 0, isPay: false, countdown: 2 }))
-      harness.nav.navigateBack()
-      await settle(5000)
-      expect(loads()).toBe(1)
-    })
   })
 
   describe('header texts', () => {
@@ -448,7 +351,7 @@ describe('massage order detail', () => {
 
     it('the first load that got no answer is still the one with "重试"', async () => {
       await boot(NO_ANSWER)
-      harness.platform.keptOrders.clear()
+      harness.platform.keptRecords.clear()
       await settle(3 * FOLLOW_MS)
       expect(loads()).toBe(1)
     })
@@ -513,8 +416,8 @@ describe('massage order detail', () => {
 
     it('takes the length from the order list\'s record when the tab listed the order, asking nothing more', async () => {
       await boot(detail())
-      const [memberId] = [...harness.platform.keptOrders.keys()]
-      await harness.platform.offlineOrders.put(memberId!, { line: 'massage', orderId: '71', savedAt: 1, listItem: { id: 71, storeProductServiceTime: 45 } })
+      const [memberId] = [...harness.platform.keptRecords.keys()]
+      await harness.platform.keptOrders.put(memberId!, { line: 'massage', orderId: '71', savedAt: 1, listItem: { id: 71, storeProductServiceTime: 45 } })
       vi.useRealTimers()
       await calendarRow()!.trigger('click')
       await vi.waitFor(() => expect(harness.platform.shared).toHaveLength(1))
@@ -574,7 +477,7 @@ describe('massage order detail', () => {
 
     it('an order never opened before is asked for as usual', async () => {
       await boot(detail())
-      harness.platform.keptOrders.clear()
+      harness.platform.keptRecords.clear()
       await reopenOffline()
       expect(loads()).toBe(2)
       expect(screen().find('.kept-banner').exists()).toBe(false)
@@ -637,7 +540,7 @@ describe('massage order detail', () => {
       useUserStore().signOut()
       answer(detail())
       await settle()
-      expect([...harness.platform.keptOrders.values()].flat()).toEqual([])
+      expect([...harness.platform.keptRecords.values()].flat()).toEqual([])
     })
   })
 

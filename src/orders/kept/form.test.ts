@@ -2,9 +2,13 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
-import { keptForm, keptOrderStorage } from './keptForm'
+import type { KeptOrder } from './entries'
+import { keptForm, keptOrderStorage } from './form'
 
 const address = { name: '人民广场', number: 'A栋306', contactName: '林女士', contactNumber: '13800138000' }
+
+// a detail of any shape: the masking reads only its address
+const entry = (detail: object): KeptOrder => ({ line: 'massage', orderId: '1', savedAt: 5, detail }) as KeptOrder
 
 let platform: MemoryPlatform
 
@@ -21,13 +25,13 @@ describe('keptForm', () => {
     ['a number of another length, never written out as it is', { address: { ...address, contactNumber: '0215551234' } }, { address: { ...address, contactNumber: 'Invalid phone number length' } }],
     ['a record without an address', { order: { id: 3 } }, { order: { id: 3 } }],
   ])('masks the contact\'s phone of %s', (_, detail, kept) => {
-    expect(keptForm({ line: 'massage', orderId: '1', savedAt: 5, detail })).toEqual({ line: 'massage', orderId: '1', savedAt: 5, detail: kept })
+    expect(keptForm(entry(detail))).toEqual(entry(kept))
   })
 
   it('is what the device is given, and leaves the caller\'s record alone', async () => {
     const detail = { order: { id: 1 }, address }
-    await keptOrderStorage().put('m', { line: 'massage', orderId: '1', savedAt: 5, detail })
-    expect(JSON.stringify(platform.keptOrders.get('m'))).not.toContain('13800138000')
+    await keptOrderStorage().put('m', entry(detail))
+    expect(JSON.stringify(platform.keptRecords.get('m'))).not.toContain('13800138000')
     expect(detail.address.contactNumber).toBe('13800138000')
   })
 })

@@ -1,7 +1,7 @@
 // What the order rows and screens ask before acting: the merchant calls (a question, then the
 // configured number dialled) and an action row's guarded requests.
 import type { Ref } from 'vue'
-import type ConfirmPopUp from './ConfirmPopUp.vue'
+import type ConfirmPopUp from '@/components/ConfirmPopUp.vue'
 import type { Question } from './orderButtonRows'
 import type { ApiPath } from '@/http'
 import type { Id } from '@/models/common'

@@ -2,7 +2,7 @@
 // keyed digest under a random key of this device: an 11-digit number hashed without a secret is
 // found again by trying them all.
 import type { UserInfo } from '@/models/member'
-import type { OfflineOrderEntry } from '@/platform'
+import type { KeptOrder } from './entries'
 import { usePlatform } from '@/platform'
 import { STORAGE_KEYS } from '@/store/storageKeys'
 import { hmacMd5Hex, randomHex } from '@/utils/bytes'
@@ -24,7 +24,7 @@ function deviceKey(): string {
 }
 
 /** The kept orders' owner; undefined while the member's record is not known. */
-export function offlineMemberId(userInfo: UserInfo | '' | undefined): string | undefined {
+export function keptOwnerId(userInfo: UserInfo | '' | undefined): string | undefined {
   const mobile = userInfo ? String(userInfo.mobile ?? '') : ''
   if (!mobile)
     return undefined
@@ -44,12 +44,12 @@ export function keptOrdersSession(): number {
  * Keeps an answer for offline reading, unless the member signed out since it was asked for: a
  * late answer must not bring back what the sign-out deleted.
  */
-export function keepOrder(memberId: string, session: number, entry: OfflineOrderEntry): Promise<void> {
+export function keepOrder(memberId: string, session: number, entry: KeptOrder): Promise<void> {
   if (session !== signOuts)
     return Promise.resolve()
   // the kept form (and the date code it needs) loads with the first kept order, not at start;
   // a sign-out while it loads wins
-  return import('@/orders/keptForm').then(({ keptOrderStorage }) =>
+  return import('./form').then(({ keptOrderStorage }) =>
     session === signOuts ? keptOrderStorage().put(memberId, entry) : undefined)
 }
 
@@ -64,7 +64,7 @@ function warn(error: unknown): void {
 export function forgetKeptOrders(): Promise<void> {
   signOuts++
   usePlatform().storage.remove(STORAGE_KEYS.keptOrdersKey)
-  return usePlatform().offlineOrders.keepOnly(undefined).catch(warn)
+  return usePlatform().keptOrders.keepOnly(undefined).catch(warn)
 }
 
 /**
@@ -75,5 +75,5 @@ export function tidyKeptOrders(userInfo: UserInfo | '' | undefined): Promise<voi
   if (storedKey())
     return Promise.resolve()
   deviceKey()
-  return usePlatform().offlineOrders.keepOnly(offlineMemberId(userInfo)).catch(warn)
+  return usePlatform().keptOrders.keepOnly(keptOwnerId(userInfo)).catch(warn)
 }

@@ -4,7 +4,7 @@
 import type { InjectionKey, Ref } from 'vue'
 import { inject, provide, ref } from 'vue'
 import { Notify } from '@/utils/notify'
-import { OFFLINE_ACTION_TEXT } from './keptOrderRules'
+import { KEPT_ACTION_TEXT } from './rules'
 
 const READ_ONLY: InjectionKey<Ref<boolean>> = Symbol('kept orders read-only')
 
@@ -21,7 +21,7 @@ export function useKeptReadOnly(): Ref<boolean> {
 export function unlessReadOnly<A extends unknown[]>(readOnly: Ref<boolean>, action: (...args: A) => void): (...args: A) => void {
   return (...args) => {
     if (readOnly.value)
-      Notify.error(OFFLINE_ACTION_TEXT)
+      Notify.error(KEPT_ACTION_TEXT)
     else
       action(...args)
   }

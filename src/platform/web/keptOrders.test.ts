@@ -1,17 +1,17 @@
 import 'fake-indexeddb/auto'
-import type { OfflineOrderEntry } from '../types'
+import type { KeptOrderEntry } from '../types'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { OFFLINE_ORDERS_KEPT } from '../offlineOrderList'
-import { createWebOfflineOrders } from './offlineOrders'
+import { KEPT_ORDERS_LIMIT } from '../keptOrderList'
+import { createWebKeptOrders } from './keptOrders'
 
-const entry = (orderId: string, extra: Partial<OfflineOrderEntry> = {}): OfflineOrderEntry =>
+const entry = (orderId: string, extra: Partial<KeptOrderEntry> = {}): KeptOrderEntry =>
   ({ line: 'massage', orderId, savedAt: 1000, ...extra })
 
-describe('web offlineOrders (IndexedDB)', () => {
-  let kept: ReturnType<typeof createWebOfflineOrders>
+describe('web keptOrders (IndexedDB)', () => {
+  let kept: ReturnType<typeof createWebKeptOrders>
 
   beforeEach(async () => {
-    kept = createWebOfflineOrders()
+    kept = createWebKeptOrders()
     await kept.keepOnly(undefined)
   })
 
@@ -25,12 +25,12 @@ describe('web offlineOrders (IndexedDB)', () => {
     expect(await kept.get('a', 'housekeeping', '1')).toBeUndefined()
   })
 
-  it(`keeps the last ${OFFLINE_ORDERS_KEPT} orders of a member`, async () => {
-    for (let i = 1; i <= OFFLINE_ORDERS_KEPT + 2; i++)
+  it(`keeps the last ${KEPT_ORDERS_LIMIT} orders of a member`, async () => {
+    for (let i = 1; i <= KEPT_ORDERS_LIMIT + 2; i++)
       await kept.put('a', entry(String(i)))
     const ids = (await kept.list('a')).map(e => e.orderId)
-    expect(ids).toHaveLength(OFFLINE_ORDERS_KEPT)
-    expect([ids[0], ids.at(-1)]).toEqual([String(OFFLINE_ORDERS_KEPT + 2), '3'])
+    expect(ids).toHaveLength(KEPT_ORDERS_LIMIT)
+    expect([ids[0], ids.at(-1)]).toEqual([String(KEPT_ORDERS_LIMIT + 2), '3'])
   })
 
   it('clears one member and leaves the others', async () => {

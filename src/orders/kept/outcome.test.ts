@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { installTestPlatform } from '@/components/testSupport'
 import { http } from '@/http'
 import { httpError, NO_ANSWER, refused, serveCanned } from '@/test/api'
-import { failedCallOutcome, showsKeptCopy } from './keptCopy'
+import { failedCallOutcome, showsKeptCopy } from './outcome'
 
 describe('showsKeptCopy', () => {
   it.each([

@@ -1,0 +1,15 @@
+// Orders kept on the device for reading them without a network: the one face of the idea. The
+// member store takes the owner part (`./owner`) alone, since the composables here read the store.
+export { default as KeptOrdersBanner } from './KeptOrdersBanner.vue'
+export type { KeptDetail, KeptListItem, KeptOrder } from './entries'
+export { KEPT_LINES, keptEntry, keptOrder, keptOrders } from './entries'
+export { keptForm, keptOrderStorage } from './form'
+export type { OrderRequestOutcome } from './outcome'
+export { failedCallOutcome, showsKeptCopy } from './outcome'
+export { forgetKeptOrders, keepOrder, keptOrdersSession, keptOwnerId, tidyKeptOrders } from './owner'
+export { provideKeptReadOnly, unlessReadOnly, useKeptReadOnly } from './readOnly'
+export type { KeptNotice } from './rules'
+export { KEPT_ACTION_TEXT, keptBannerText, keptListItems, keptNotice, latestSave, payDeadlineText } from './rules'
+export type { KeptAsk, KeptCopy } from './useKeptOrder'
+export { useKeptOrder } from './useKeptOrder'
+export { useKeptOrderList } from './useKeptOrderList'
