@@ -1,7 +1,7 @@
 // The one state model of loaded content, shared by the paged loader and the detail screens,
 // and the reading of a failed request that both make.
 import type { ApiResponse } from '@/http'
-import { usePlatform } from '@/platform'
+import { onNetworkChange, readOnline } from './useNetwork'
 
 /**
  * `loading`: the first load runs and nothing is shown yet; `ready`: content is shown;
@@ -36,33 +36,23 @@ export function refusalReason(answer: Pick<ApiResponse<unknown>, 'message'> | nu
 
 /** Whether the platform knows there is no network; a platform that cannot tell counts as online. */
 export function knownOffline(): boolean {
-  try {
-    return !usePlatform().device.isOnline()
-  }
-  catch {
-    return false
-  }
+  return !readOnline()
 }
 
-/** The state of a load that could not deliver: offline when the platform says so, else failed. */
 /** A load that ended without its content: the failure view's states. */
 export function hasFailed(state: LoadState): boolean {
   return state === 'failed' || state === 'offline'
 }
 
+/** The state of a load that could not deliver: offline when the platform says so, else failed. */
 export function failedState(): Extract<LoadState, 'failed' | 'offline'> {
   return knownOffline() ? 'offline' : 'failed'
 }
 
 /** Runs `listener` whenever the network comes back; the returned function stops it. */
 export function onNetworkBack(listener: () => void): () => void {
-  try {
-    return usePlatform().device.onNetworkChange((online) => {
-      if (online)
-        listener()
-    })
-  }
-  catch {
-    return () => {}
-  }
+  return onNetworkChange((online) => {
+    if (online)
+      listener()
+  })
 }

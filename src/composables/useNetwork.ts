@@ -8,8 +8,8 @@ import { usePlatform } from '@/platform'
 import { LocalStore } from '@/store/LocalStore'
 import { STORAGE_KEYS } from '@/store/storageKeys'
 
-/** Whether the platform knows there is no network; a platform that cannot tell counts as online. */
-function readOnline(): boolean {
+/** The platform's reading now; a platform that cannot tell counts as online. */
+export function readOnline(): boolean {
   try {
     return usePlatform().device.isOnline()
   }
@@ -19,23 +19,32 @@ function readOnline(): boolean {
 }
 
 /**
+ * Hears each change of the network after the persisted flag has taken it (the flag only: the
+ * store's reading in memory waits for its next check). The returned function stops it.
+ */
+export function onNetworkChange(listener: (online: boolean) => void): () => void {
+  try {
+    return usePlatform().device.onNetworkChange((online) => {
+      LocalStore.setItemSync(STORAGE_KEYS.isNetwork, online)
+      listener(online)
+    })
+  }
+  catch {
+    // a platform that cannot tell never calls back
+    return () => {}
+  }
+}
+
+/**
  * Whether the device has a network, live, for the caller's scope. `onChange` hears each change
  * after the value and the flag have taken it; the subscription ends with the scope.
  */
 export function useNetwork(onChange?: (online: boolean) => void): Readonly<Ref<boolean>> {
   const online = ref(readOnline())
-  let stop = () => {}
-  try {
-    stop = usePlatform().device.onNetworkChange((value) => {
-      online.value = value
-      // the flag only: the store's reading in memory waits for its next check
-      LocalStore.setItemSync(STORAGE_KEYS.isNetwork, value)
-      onChange?.(value)
-    })
-  }
-  catch {
-    // a platform that cannot tell never calls back
-  }
+  const stop = onNetworkChange((value) => {
+    online.value = value
+    onChange?.(value)
+  })
   if (getCurrentScope())
     onScopeDispose(stop)
   return readonly(online)

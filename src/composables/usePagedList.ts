@@ -75,7 +75,7 @@ export interface PagedList<T> {
   stop: () => void
 }
 
-// The network as the list reads it, in one place so a single live source can take it over.
+// The network as the list reads it: the live reading (useNetwork) and the launch check's flag.
 const network = {
   // the stored flag may predate this start's network check: only a device that knows it is offline stops a load
   offlineBeforeAsking: (): boolean => !permissionStore().hasNetwork && knownOffline(),
