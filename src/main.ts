@@ -10,6 +10,7 @@ import { installWebChunkRecovery } from '@/platform/web/chunkRecovery'
 import { ENTRY_ROUTE, refuseLink, ROUTES, TABS } from '@/routes'
 import { usePermissionStore } from '@/store/permissionStore'
 import { useUserStore } from '@/store/useUserStore'
+import { applyStoredCareMode } from '@/styles/care'
 import App from './App.vue'
 import 'vant/es/pull-refresh/style'
 import '@/styles/global.css'
@@ -24,6 +25,8 @@ const native = import.meta.env.MODE === 'native'
   : null
 setPlatform(native?.platform ?? createWebPlatform(platformSettings))
 const platform = usePlatform()
+// the stored look is drawn before any screen, so the first one never changes size under the finger
+applyStoredCareMode()
 // a deploy removes the old build's chunks: a screen that cannot load reloads into the new build
 const chunkRecovery = installWebChunkRecovery(message => platform.ui.toast({ message }))
 
