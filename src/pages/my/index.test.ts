@@ -183,7 +183,7 @@ describe('the 长辈版 hint', () => {
   })
 
   it.each([
-    ['130 %', '130%', {}, true],
+    ['130 %', '130%', {} as Record<string, boolean>, true],
     ['200 %', '200%', {}, true],
     ['120 %', '120%', {}, false],
     ['the usual size', '', {}, false],
