@@ -82,7 +82,6 @@ for (const viewport of [{ width: 375, height: 812 }, { width: 320, height: 568 }
       await allowLocation(context)
       await context.addInitScript(() => window.localStorage.setItem('careMode', 'true'))
       await page.goto('/')
-      await logIn(page, request)
       const faults: string[] = []
       const look = async (name: string, route: string, { quiet = false } = {}) => {
         await settled(page, route)
@@ -100,6 +99,8 @@ for (const viewport of [{ width: 375, height: 812 }, { width: 320, height: 568 }
         faults.push(...(await wholeScreenFaults(page)).map(fault => `${name}: ${fault}`))
       }
 
+      await look('home, signed out', 'pages/home/index', { quiet: true })
+      await logIn(page, request)
       await tabBar(page).getByRole('button', { name: '首页' }).tap()
       await look('home', 'pages/home/index', { quiet: true })
       await tabBar(page).getByRole('button', { name: '技师' }).tap()

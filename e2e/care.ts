@@ -14,6 +14,7 @@ export const PRIMARY_CONTROLS = [
   '.select-time__time',
   '.coupon',
   '.pay-type-rows__row',
+  '.not-login-tips__button',
 ].join(', ')
 
 export interface CareReading {
