@@ -15,6 +15,9 @@ export const PRIMARY_CONTROLS = [
   '.coupon',
   '.pay-type-rows__row',
   '.not-login-tips__button',
+  '.project-detail__order',
+  '.housekeeping-list__buy',
+  '.cashier-sheet__pay',
 ].join(', ')
 
 export interface CareReading {
