@@ -21,9 +21,9 @@ describe('rpx layout units', () => {
 
 describe('rpx in text sizes', () => {
   it.each([
-    ['24rpx', 'max(12px, 0.75rem)'],
-    ['34rpx', 'max(12px, 1.0625rem)'],
-    ['18rpx', 'max(12px, 0.5625rem)'],
+    ['24rpx', 'max(var(--text-floor, 12px), 0.75rem)'],
+    ['34rpx', 'max(var(--text-floor, 12px), 1.0625rem)'],
+    ['18rpx', 'max(var(--text-floor, 12px), 0.5625rem)'],
     ['1.5', '1.5'],
   ])('%s', (value, expected) => {
     expect(rpxToText(value)).toBe(expected)
@@ -32,7 +32,7 @@ describe('rpx in text sizes', () => {
   it('follows the text size in font sizes and line heights, the width everywhere else', () => {
     const css = '.a{font-size:28rpx;line-height:40rpx;height:40rpx;padding:0 24rpx}'
     const out = postcss([postcssRpx()]).process(css, { from: undefined }).css
-    expect(out).toBe('.a{font-size:max(12px, 0.875rem);line-height:max(12px, 1.25rem);height:calc(40 * var(--rpx));padding:0 calc(24 * var(--rpx))}')
+    expect(out).toBe('.a{font-size:max(var(--text-floor, 12px), 0.875rem);line-height:max(var(--text-floor, 12px), 1.25rem);height:calc(40 * var(--rpx));padding:0 calc(24 * var(--rpx))}')
   })
 })
 

@@ -6,9 +6,10 @@ const RPX = /(-?\d*\.?\d+)rpx\b/g
 
 // Text follows the user's text size instead: one unit is 1/750 of a 375 px phone in rem
 // (1/32 rem), never below 12 px, so browser zoom and system text size both enlarge it.
+// 长辈版 raises the floor through `--text-floor`.
 const TEXT_PROPS = new Set(['font-size', 'line-height'])
 const REM_PER_RPX = 1 / 32
-const TEXT_FLOOR = '12px'
+const TEXT_FLOOR = 'var(--text-floor, 12px)'
 
 export function rpxToCalc(value: string): string {
   return value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`)

@@ -72,6 +72,26 @@ test('the native build starts, keeps its state in Preferences, books and pays th
   await expect(tabBar(page)).toBeVisible()
 })
 
+test('长辈版 is kept in Preferences and drawn before the first screen of the next start', async ({ page }) => {
+  await page.goto('/#/pages/my/settings')
+  const toggle = screen(page, 'pages/my/settings').getByRole('switch', { name: /长辈版/ })
+  await toggle.tap()
+  await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.careMode'))).toBe('true')
+  await page.addInitScript(() => {
+    const seen = { without: 0 }
+    ;(window as unknown as { careSeen: typeof seen }).careSeen = seen
+    new MutationObserver(() => {
+      if (document.querySelector('section.screen') && document.documentElement.dataset.care !== 'on')
+        seen.without++
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/')
+  await expect(screen(page, HOME)).toBeVisible()
+  expect(await page.evaluate(() => document.documentElement.dataset.care)).toBe('on')
+  expect(await page.evaluate(() => (window as unknown as { careSeen: { without: number } }).careSeen.without)).toBe(0)
+})
+
 test('the back button on a tab screen leaves the app', async ({ page }) => {
   // a page before the app, so that leaving it is visible where the web platform cannot exit
   await page.goto('about:blank')

@@ -11,6 +11,7 @@ import { ENTRY_ROUTE, refuseLink, ROUTES, TABS } from '@/routes'
 import { usePermissionStore } from '@/store/permissionStore'
 import { useUserStore } from '@/store/useUserStore'
 import { installTheme } from '@/styles/theme'
+import { applyStoredCareMode } from '@/styles/care'
 import App from './App.vue'
 import 'vant/es/pull-refresh/style'
 import '@/styles/global.css'
@@ -27,6 +28,8 @@ setPlatform(native?.platform ?? createWebPlatform(platformSettings))
 const platform = usePlatform()
 // the stored look, before anything mounts (the native shell's storage has just been read)
 installTheme()
+// the stored look is drawn before any screen, so the first one never changes size under the finger
+applyStoredCareMode()
 // a deploy removes the old build's chunks: a screen that cannot load reloads into the new build
 const chunkRecovery = installWebChunkRecovery(message => platform.ui.toast({ message }))
 

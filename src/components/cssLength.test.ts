@@ -13,8 +13,8 @@ describe('inline lengths', () => {
   })
 
   it.each([
-    ['30', 'max(12px, 0.9375rem)'],
-    ['20rpx', 'max(12px, 0.625rem)'],
+    ['30', 'max(var(--text-floor, 12px), 0.9375rem)'],
+    ['20rpx', 'max(var(--text-floor, 12px), 0.625rem)'],
     ['16px', '16px'],
   ])('text size %s', (value, expected) => {
     expect(cssTextSize(value)).toBe(expected)

@@ -20,5 +20,5 @@ export function cssLength(value: string | number, { percentOfApp = false } = {})
 export function cssTextSize(value: string | number): string {
   const text = String(value).trim()
   const units = /^(-?\d*\.?\d+)(?:rpx)?$/.exec(text)
-  return units ? `max(12px, ${Number((Number(units[1]) / 32).toFixed(5))}rem)` : text
+  return units ? `max(var(--text-floor, 12px), ${Number((Number(units[1]) / 32).toFixed(5))}rem)` : text
 }

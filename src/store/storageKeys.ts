@@ -22,6 +22,10 @@ export const STORAGE_KEYS = {
   pendingPayment: 'pendingPayment',
   /** the random key behind the kept orders' owner ids; a new one after each sign-out */
   keptOrdersKey: 'keptOrdersKey',
+  /** the larger type and controls of 长辈版 */
+  careMode: 'careMode',
+  /** the hint offering 长辈版 on large system text has been shown */
+  careHintShown: 'careHintShown',
 } as const
 
 export type StorageKey = typeof STORAGE_KEYS[keyof typeof STORAGE_KEYS]

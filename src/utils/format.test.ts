@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatCountdownHMS, formatDateTime, formatMinutesSeconds, formatNumber, getDateString, maskPhoneNumber } from './format'
+import { formatCountdownHMS, formatDateTime, formatMinutesSeconds, formatRemainingWords, formatNumber, getDateString, maskPhoneNumber } from './format'
 
 describe('formatNumber', () => {
   it.each([
@@ -63,6 +63,23 @@ describe('formatMinutesSeconds', () => {
     [-3, '00分00秒'],
   ])('%s seconds give %s', (seconds, expected) => {
     expect(formatMinutesSeconds(seconds)).toBe(expected)
+  })
+})
+
+describe('formatRemainingWords', () => {
+  it.each([
+    [0, '剩余0秒'],
+    [9, '剩余9秒'],
+    [60, '剩余1分0秒'],
+    [872, '剩余14分32秒'],
+    [3600, '剩余1小时0分0秒'],
+    [3605, '剩余1小时0分5秒'],
+    [90061, '剩余25小时1分1秒'],
+    [59.9, '剩余59秒'],
+    [-5, '剩余0秒'],
+    [Number.NaN, '剩余0秒'],
+  ])('%s s: %s', (seconds, expected) => {
+    expect(formatRemainingWords(seconds)).toBe(expected)
   })
 })
 

@@ -57,6 +57,20 @@ export function formatCountdownHMS(seconds: number): string {
   return `${two(Math.floor(whole / 3600))}:${two(Math.floor((whole % 3600) / 60))}:${two(whole % 60)}`
 }
 
+/**
+ * How long is left, in words: "剩余1小时5分3秒", "剩余14分32秒", "剩余9秒". Zero parts in the
+ * middle stay ("剩余1小时0分5秒"), so the words change one second at a time like the clock.
+ */
+export function formatRemainingWords(seconds: number): string {
+  const whole = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0
+  const hours = Math.floor(whole / 3600)
+  const minutes = Math.floor((whole % 3600) / 60)
+  const rest = whole % 60
+  if (hours > 0)
+    return `剩余${hours}小时${minutes}分${rest}秒`
+  return minutes > 0 ? `剩余${minutes}分${rest}秒` : `剩余${rest}秒`
+}
+
 /** "138****5678" for an 11-character text. */
 export function maskPhoneNumber(phone: unknown): string {
   if (typeof phone !== 'string')

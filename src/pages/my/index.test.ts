@@ -1,6 +1,7 @@
 import type { ScreenHarness } from './testing'
 import { afterEach, describe, expect, it } from 'vitest'
 import defaultAvatar from '@/assets/account/avatar-default.svg'
+import { setCareMode } from '@/styles/care'
 import { answerBy, ok, openScreens, refused } from './testing'
 
 const MY = 'pages/my/index'
@@ -171,5 +172,51 @@ describe('customer service dialog', () => {
     await tap(document.querySelectorAll('.contact-service__row')[row]!)
     expect(document.querySelectorAll('.center-modal').length).toBe(1)
     expect(h.platform.dialled).toEqual([])
+  })
+})
+
+describe('the 长辈版 hint', () => {
+  const hint = () => h.top().querySelector('.care-hint')
+  afterEach(() => {
+    document.documentElement.style.removeProperty('font-size')
+    setCareMode(false)
+  })
+
+  it.each([
+    ['130 %', '130%', {} as Record<string, boolean>, true],
+    ['200 %', '200%', {}, true],
+    ['120 %', '120%', {}, false],
+    ['the usual size', '', {}, false],
+    ['130 % once offered before', '130%', { careHintShown: true }, false],
+    ['130 % with 长辈版 already on', '130%', { careMode: true }, false],
+  ])('system text at %s: offered %s', async (_label, size, stored, offered) => {
+    document.documentElement.style.fontSize = size
+    if (stored.careMode)
+      setCareMode(true)
+    await openMy({ stored })
+    expect(!!hint()).toBe(offered)
+    if (offered)
+      expect(h.platform.storage.get('careHintShown', false)).toBe(true)
+  })
+
+  it('"开启长辈版" turns the mode on in one tap, stores it and goes', async () => {
+    document.documentElement.style.fontSize = '130%'
+    await openMy()
+    expect(hint()!.textContent).toContain('切换长辈版，字更大更清楚')
+    await tap(byText('开启长辈版'))
+    expect(document.documentElement.dataset.care).toBe('on')
+    expect(h.platform.storage.get('careMode', false)).toBe(true)
+    expect(hint()).toBeNull()
+  })
+
+  it('"暂不" closes it, leaves the mode off and it is not offered again', async () => {
+    document.documentElement.style.fontSize = '130%'
+    await openMy()
+    await tap(byText('暂不'))
+    expect(hint()).toBeNull()
+    expect(document.documentElement.dataset.care).toBeUndefined()
+    h.wrapper.unmount()
+    await openMy({ stored: { careHintShown: h.platform.storage.get('careHintShown', false) } })
+    expect(hint()).toBeNull()
   })
 })

@@ -50,6 +50,21 @@ describe('settings screen', () => {
     expect(h.top().querySelector('.platform-bar__title')!.textContent).toBe('内嵌SDK名单')
   })
 
+  it('the 长辈版 switch turns the mode on and off, stores it and says where it stands', async () => {
+    await openSettings()
+    const toggle = h.top().querySelector<HTMLElement>('[role="switch"]')!
+    expect(toggle.textContent).toContain('长辈版')
+    expect(toggle.getAttribute('aria-checked')).toBe('false')
+    await tap(toggle)
+    expect(toggle.getAttribute('aria-checked')).toBe('true')
+    expect(h.platform.storage.get('careMode', null)).toBe(true)
+    expect(document.documentElement.dataset.care).toBe('on')
+    await tap(toggle)
+    expect(toggle.getAttribute('aria-checked')).toBe('false')
+    expect(h.platform.storage.get('careMode', null)).toBe(false)
+    expect(document.documentElement.dataset.care).toBeUndefined()
+  })
+
   it('sign-out asks first; "确定" clears every member key and relaunches on the login screen alone', async () => {
     await openSettings()
     await tap(row('退出登录'))

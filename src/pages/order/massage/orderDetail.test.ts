@@ -6,6 +6,7 @@ import { installHttp } from '@/http'
 import { CHANGE_MARK_MS } from '@/components/orderDetail/statusChange'
 import { FOLLOW_MS } from '@/orders/follow'
 import { useUserStore } from '@/store/useUserStore'
+import { setCareMode } from '@/styles/care'
 import { httpError, NO_ANSWER, ok, refused } from '@/test/api'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
 import { massageDetail } from '../testing'
@@ -135,6 +136,35 @@ describe('massage order detail', () => {
     expect(row('支付时间')).toBeUndefined()
     expect(row('订单备注')!.text()).toContain('无')
     expect(row('优惠券')).toBeUndefined()
+  })
+
+  describe('the pay countdown in 长辈版', () => {
+    it('长辈版 also says the time left in words, and says nothing once it has run out', async () => {
+      setCareMode(true)
+      try {
+        await boot(detail({ orderStatus: 0, isPay: false, countdown: 872 }))
+        const words = () => screen().find('.status-header__left')
+        expect(desc().text()).toBe('14分32秒后自动关闭支付')
+        expect(words().text()).toBe('剩余14分32秒')
+        await settle(1000)
+        expect(words().text()).toBe('剩余14分31秒')
+        harness.server.handlers['/member/getOrderDetail'] = detail({ orderStatus: 8, isPay: false })
+        vi.setSystemTime(Date.now() + 900_000)
+        await settle(1000)
+        await settle(1000)
+        expect(title()).toBe('订单支付超时')
+        expect(words().exists()).toBe(false)
+      }
+      finally {
+        setCareMode(false)
+      }
+    })
+
+    it('without 长辈版 the clock alone shows', async () => {
+      await boot(detail({ orderStatus: 0, isPay: false, countdown: 872 }))
+      expect(desc().text()).toBe('14分32秒后自动关闭支付')
+      expect(screen().find('.status-header__left').exists()).toBe(false)
+    })
   })
 
   describe('header texts', () => {
