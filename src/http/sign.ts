@@ -1,7 +1,6 @@
 // The signed X-Access- header set. Pure: everything it needs is handed in, so it can be
 // checked against fixed vectors and reused by the sandbox to verify requests.
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { md5, toHex, utf8 } from './md5'
 
 /** Distribution channel name to id; there are no ids 10 and 11. */
 export const CHANNEL_IDS: Readonly<Record<string, number>> = {
@@ -67,7 +66,7 @@ export function buildSignText(body?: Record<string, unknown> | null): string {
 }
 
 export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)))
+  return toHex(md5(utf8(text)))
 }
 
 /** X-Access-Sign: upper-case MD5 of secret + MD5(P) + timestamp. */

@@ -3,9 +3,7 @@
 // found again by trying them all.
 import type { UserInfo } from '@/models/member'
 import type { OfflineOrderEntry } from '@/platform'
-import { hmac } from '@noble/hashes/hmac.js'
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js'
+import { fromHex, hmacMd5, toHex, utf8 } from '@/http/md5'
 import { usePlatform } from '@/platform'
 import { STORAGE_KEYS } from '@/store/storageKeys'
 
@@ -20,7 +18,7 @@ function deviceKey(): string {
   const existing = storedKey()
   if (existing)
     return existing
-  const created = bytesToHex(randomBytes(32))
+  const created = toHex(crypto.getRandomValues(new Uint8Array(32)))
   usePlatform().storage.set(STORAGE_KEYS.keptOrdersKey, created)
   return created
 }
@@ -31,7 +29,7 @@ export function offlineMemberId(userInfo: UserInfo | '' | undefined): string | u
   if (!mobile)
     return undefined
   // HMAC needs only a keyed PRF, and the signing step already ships this digest
-  return bytesToHex(hmac(md5, hexToBytes(deviceKey()), utf8ToBytes(`kept-orders:${mobile}`)))
+  return toHex(hmacMd5(fromHex(deviceKey()), utf8(`kept-orders:${mobile}`)))
 }
 
 // Bumped by every sign-out: an answer asked for before it belongs to a member who has left.
