@@ -9,7 +9,7 @@ import { DOCUMENT_STYLE, documentPage } from './docs'
 import { NATIVE_SHELL_ORIGINS, sandboxDoors } from './doors'
 import { loadSettings, type RuntimeOptions, runtimeOptions, type SandboxSettings } from './env'
 import { faultMiddleware, parseFaults } from './faults'
-import { BLANK_TILE, drawPicture } from './images'
+import { BLANK_TILE, pictureFile } from './images'
 import { tilePng } from './pictures/tiles'
 import { sandboxPayRoutes } from './payments'
 import { addressRoutes, placeRoutes } from './routes/address'
@@ -140,10 +140,9 @@ export function buildApp(db: DB, clock: Clock = systemClock, options: BuildOptio
   })
 
   app.get('/sandbox/img/:kind/:file', (c) => {
-    const match = /^(\d{1,6})\.svg$/.exec(c.req.param('file'))
-    const svg = match ? drawPicture(c.req.param('kind'), Number(match[1])) : undefined
-    if (!svg) return c.json({ ok: false, message: 'no such picture' }, 404)
-    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' })
+    const picture = pictureFile(c.req.param('kind'), c.req.param('file'))
+    if (!picture) return c.json({ ok: false, message: 'no such picture' }, 404)
+    return c.body(picture.body, 200, { 'Content-Type': picture.type, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' })
   })
 
   app.get('/sandbox/tiles/:z/:x/:file', (c) => {
