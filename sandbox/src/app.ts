@@ -17,8 +17,7 @@ import { areaRoutes } from './routes/area'
 import { basisRoutes } from './routes/basis'
 import { combineHouseRoutes } from './routes/combineHouse'
 import { houseOperatorRoutes, houseOrderRoutes } from './routes/houseOrder'
-import { addTimeProductRoutes, combineRoutes, massageLifecycleRoutes, massageOperatorRoutes } from './routes/massageLifecycle'
-import { massageOrderRoutes } from './routes/massageOrder'
+import { addTimeProductRoutes, combineRoutes, massageOperatorRoutes } from './routes/massageLifecycle'
 import { memberRoutes } from './routes/member'
 import { orderRoutes } from './routes/order'
 import { alipayRoutes, payRoutes, wechatRoutes } from './routes/pay'
@@ -49,8 +48,6 @@ function buildApi(deps: Deps, faults: () => ReturnType<typeof parseFaults>): Hon
   api.use('*', faultMiddleware(faults))
   api.route('/basis', basisRoutes(deps))
   api.route('/member', memberRoutes(deps))
-  api.route('/member', massageOrderRoutes(deps))
-  api.route('/member', massageLifecycleRoutes(deps))
   api.route('/address', addressRoutes(deps))
   api.route('/place', placeRoutes(deps))
   api.route('/area', areaRoutes(deps))
