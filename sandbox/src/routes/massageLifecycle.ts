@@ -1,8 +1,7 @@
 // The massage order routes outside `/member`: what a technician can add to an order, the orders
 // tab's counts, and the operator hooks that move an order along (`/sandbox/orders/massage/:id/<action>`).
-import type { Context } from 'hono'
 import { Hono } from 'hono'
-import { area, CODE, type Deps, ok, refuse } from '../api'
+import { area, CODE, type Deps, hookFields, ok, refuse } from '../api'
 import type { DB } from '../db'
 import { int, PAGE_FIELDS } from '../fields'
 import {
@@ -43,22 +42,6 @@ export function combineRoutes(deps: Deps) {
     return ok({ ...badgeCounts(db, caller.memberId), temp2Count: houseUnderWayCount(db, caller.memberId) })
   })
   return app
-}
-
-/** A hook's fields as texts, from JSON or from a console form. */
-export async function hookFields(c: Context): Promise<Record<string, string>> {
-  const type = c.req.header('content-type') ?? ''
-  try {
-    if (type.startsWith('application/json')) {
-      const json = await c.req.json() as Record<string, unknown>
-      return Object.fromEntries(Object.entries(json ?? {}).map(([k, v]) => [k, String(v)]))
-    }
-    if (type.startsWith('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(await c.req.text()))
-  }
-  catch {
-    return {}
-  }
-  return {}
 }
 
 /** The operator hooks: accept, the technician's steps, finish, refunds, a timed-out payment. */

@@ -26,7 +26,6 @@ import {
   completeDetail,
   consume,
   createAdditional,
-  type Done,
   hide,
   memberOrderIds,
   memberOrderPage,
@@ -37,7 +36,6 @@ import {
 } from '../massageLifecycle'
 import {
   addressPoint,
-  cents,
   checkCoupon,
   checkStart,
   closeExpiredOrders,
@@ -49,6 +47,7 @@ import {
   memberOrder,
   storePoint,
 } from '../massageOrders'
+import { cents, type Done } from '../orderCommon'
 import { grantGifts, memberAvatar, REFUND_TYPES } from '../seed'
 import { CHECK_MESSAGES, checkCode } from '../sms'
 import { memberAddress } from './address'
