@@ -1,26 +1,30 @@
 import type { UseStore } from 'idb-keyval'
 import type { OfflineOrderEntry, OfflineOrdersPlatform } from '../types'
-import { findOfflineEntry, withOfflineEntry } from '../offlineOrderList'
 
 export const OFFLINE_ORDERS_DATABASE = 'pelunda-offline'
 const OBJECT_STORE = 'orders'
 
 /** One IndexedDB record per member: that member's kept orders, newest first. */
 export function createWebOfflineOrders(): OfflineOrdersPlatform {
-  // loaded and opened on first use, so start-up neither downloads it nor waits on the database
-  let opened: Promise<{ idb: typeof import('idb-keyval'), store: UseStore }> | undefined
-  const database = () => (opened ??= import('idb-keyval').then(idb => ({ idb, store: idb.createStore(OFFLINE_ORDERS_DATABASE, OBJECT_STORE) })))
+  // loaded (with the list rules) and opened on first use, so start-up neither downloads them nor
+  // waits on the database
+  let opened: Promise<{ idb: typeof import('idb-keyval'), store: UseStore, rules: typeof import('../offlineOrderList') }> | undefined
+  const database = () => (opened ??= Promise.all([import('idb-keyval'), import('../offlineOrderList')])
+    .then(([idb, rules]) => ({ idb, rules, store: idb.createStore(OFFLINE_ORDERS_DATABASE, OBJECT_STORE) })))
   const listOf = async (memberId: string) => {
     const { idb, store } = await database()
     return (await idb.get<OfflineOrderEntry[]>(memberId, store)) ?? []
   }
   return {
     async put(memberId, entry) {
-      const { idb, store } = await database()
-      await idb.update<OfflineOrderEntry[]>(memberId, list => withOfflineEntry(list ?? [], entry), store)
+      const { idb, store, rules } = await database()
+      await idb.update<OfflineOrderEntry[]>(memberId, list => rules.withOfflineEntry(list ?? [], entry), store)
     },
     list: listOf,
-    get: async (memberId, line, orderId) => findOfflineEntry(await listOf(memberId), line, orderId),
+    async get(memberId, line, orderId) {
+      const list = await listOf(memberId)
+      return (await database()).rules.findOfflineEntry(list, line, orderId)
+    },
     async clear(memberId) {
       const { idb, store } = await database()
       await idb.del(memberId, store)
