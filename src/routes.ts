@@ -12,6 +12,7 @@ import HomeScreen from '@/pages/home/index.vue'
 import { prefetchPageData } from '@/pages/home/pageData'
 import { prefetchHouseProject } from '@/pages/housekeeping/projectRequest'
 import { prefetchServiceProject } from '@/pages/massage/projectRequest'
+import { prefetchHouseOrder, prefetchMassageOrder } from '@/pages/order/orderRequest'
 import { prefetchTechnician } from '@/pages/technician/technicianRequest'
 import { webViewAccepts } from '@/pages/webview/documents'
 import { Notify } from '@/utils/notify'
@@ -61,9 +62,9 @@ export const ROUTES = [
   { path: 'pages/housekeeping/selectServiceTime', title: '选择时间-家政', linkQuery: ['pid', 'oldIndex', 'oldTime'], component: () => import('@/pages/housekeeping/selectServiceTime.vue') },
   { path: 'pages/housekeeping/selectCoupons', title: '选择优惠券-家政', linkQuery: ['type', 'pid', 'serviceCopy', 'activeId', 'storeProductSpecsId'], component: () => import('@/pages/housekeeping/selectCoupons.vue') },
   { path: 'pages/order/index', title: '订单', tabIndex: 2, pullDownRefresh: true, backLeavesApp: true, component: () => import('@/pages/order/index.vue') },
-  { path: 'pages/order/massage/orderDetail', title: '订单详情', linkQuery: ['id'], component: () => import('@/pages/order/massage/orderDetail.vue') },
+  { path: 'pages/order/massage/orderDetail', title: '订单详情', linkQuery: ['id'], prefetch: prefetchMassageOrder, component: () => import('@/pages/order/massage/orderDetail.vue') },
   { path: 'pages/order/massage/addTime', title: '加钟/补差价', linkQuery: ['orderId'], component: () => import('@/pages/order/massage/addTime.vue') },
-  { path: 'pages/order/housekeeping/orderDetail-housekeeping', title: '订单详情-家政', linkQuery: ['id', 'isShowPopup'], component: () => import('@/pages/order/housekeeping/orderDetail-housekeeping.vue') },
+  { path: 'pages/order/housekeeping/orderDetail-housekeeping', title: '订单详情-家政', linkQuery: ['id', 'isShowPopup'], prefetch: prefetchHouseOrder, component: () => import('@/pages/order/housekeeping/orderDetail-housekeeping.vue') },
   { path: 'pages/order/housekeeping/addTime', title: '加钟/补差价-家政', linkQuery: ['orderId'], component: () => import('@/pages/order/housekeeping/addTime.vue') },
   { path: 'pages/order/housekeeping/publishEvaluate', title: '评价', linkQuery: ['id'], component: () => import('@/pages/order/housekeeping/publishEvaluate.vue') },
   { path: 'pages/my/refundManagement', title: '退款管理', pullDownRefresh: true, component: () => import('@/pages/my/refundManagement.vue') },

@@ -209,3 +209,19 @@ export function area(prefix: `/${string}`, deps: Deps) {
   }
   return { app, post }
 }
+
+/** A hook's fields as texts, from JSON or from a console form. */
+export async function hookFields(c: Context): Promise<Record<string, string>> {
+  const type = c.req.header('content-type') ?? ''
+  try {
+    if (type.startsWith('application/json')) {
+      const json = await c.req.json() as Record<string, unknown>
+      return Object.fromEntries(Object.entries(json ?? {}).map(([k, v]) => [k, String(v)]))
+    }
+    if (type.startsWith('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(await c.req.text()))
+  }
+  catch {
+    return {}
+  }
+  return {}
+}

@@ -9,7 +9,7 @@ import { DOCUMENT_STYLE, documentPage } from './docs'
 import { NATIVE_SHELL_ORIGINS, sandboxDoors } from './doors'
 import { loadSettings, type RuntimeOptions, runtimeOptions, type SandboxSettings } from './env'
 import { faultMiddleware, parseFaults } from './faults'
-import { BLANK_TILE, drawPicture } from './images'
+import { BLANK_TILE, pictureFile } from './images'
 import { tilePng } from './pictures/tiles'
 import { sandboxPayRoutes } from './payments'
 import { addressRoutes, placeRoutes } from './routes/address'
@@ -17,8 +17,7 @@ import { areaRoutes } from './routes/area'
 import { basisRoutes } from './routes/basis'
 import { combineHouseRoutes } from './routes/combineHouse'
 import { houseOperatorRoutes, houseOrderRoutes } from './routes/houseOrder'
-import { addTimeProductRoutes, combineRoutes, massageLifecycleRoutes, massageOperatorRoutes } from './routes/massageLifecycle'
-import { massageOrderRoutes } from './routes/massageOrder'
+import { addTimeProductRoutes, combineRoutes, massageOperatorRoutes } from './routes/massageLifecycle'
 import { memberRoutes } from './routes/member'
 import { orderRoutes } from './routes/order'
 import { alipayRoutes, payRoutes, wechatRoutes } from './routes/pay'
@@ -49,8 +48,6 @@ function buildApi(deps: Deps, faults: () => ReturnType<typeof parseFaults>): Hon
   api.use('*', faultMiddleware(faults))
   api.route('/basis', basisRoutes(deps))
   api.route('/member', memberRoutes(deps))
-  api.route('/member', massageOrderRoutes(deps))
-  api.route('/member', massageLifecycleRoutes(deps))
   api.route('/address', addressRoutes(deps))
   api.route('/place', placeRoutes(deps))
   api.route('/area', areaRoutes(deps))
@@ -140,10 +137,9 @@ export function buildApp(db: DB, clock: Clock = systemClock, options: BuildOptio
   })
 
   app.get('/sandbox/img/:kind/:file', (c) => {
-    const match = /^(\d{1,6})\.svg$/.exec(c.req.param('file'))
-    const svg = match ? drawPicture(c.req.param('kind'), Number(match[1])) : undefined
-    if (!svg) return c.json({ ok: false, message: 'no such picture' }, 404)
-    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' })
+    const picture = pictureFile(c.req.param('kind'), c.req.param('file'))
+    if (!picture) return c.json({ ok: false, message: 'no such picture' }, 404)
+    return c.body(picture.body, 200, { 'Content-Type': picture.type, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' })
   })
 
   app.get('/sandbox/tiles/:z/:x/:file', (c) => {

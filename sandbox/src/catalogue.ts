@@ -203,12 +203,15 @@ export function technicianPage(db: DB, query: TechnicianQuery): { rows: Technici
   }
   registerKm(db)
   const keys = prepared(db, technicianPageSql(query)).all(params) as { id: number, km: number }[]
-  const card = prepared(db, `SELECT t.id, t.store_id AS storeId, t.nickname, t.avatar, t.is_popular AS isPopular,
+  const shown = keys.slice(0, query.pageSize)
+  // the page's cards in one read, put back in the page's order
+  const cards = new Map((prepared(db, `SELECT t.id, t.store_id AS storeId, t.nickname, t.avatar, t.is_popular AS isPopular,
     t.order_quantity AS orderQuantity, t.longitude, t.latitude,
     t.fans_base + (SELECT COUNT(*) FROM favourites f WHERE f.technician_id = t.id) AS fansQuantity
-    FROM technicians t WHERE t.id = ?`)
+    FROM technicians t WHERE t.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(shown.map(key => key.id))) as TechnicianCardRow[])
+    .map(card => [card.id, card]))
   return {
-    rows: keys.slice(0, query.pageSize).map(({ id, km }) => ({ ...card.get(id) as TechnicianCardRow, km })),
+    rows: shown.map(({ id, km }) => ({ ...cards.get(id)!, km })),
     lastPage: keys.length <= query.pageSize,
   }
 }

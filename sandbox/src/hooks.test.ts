@@ -146,19 +146,20 @@ describe('documents', () => {
 })
 
 describe('pictures and tiles', () => {
-  /** The RGBA pixels of a 256 px tile as served, its header checked. */
-  async function tilePixels(path: string): Promise<Buffer> {
+  /** The RGBA pixels of a square PNG as served (a 256 px tile unless told), its header checked. */
+  async function tilePixels(path: string, size = 256): Promise<Buffer> {
     const res = await makeSandbox().app.request(path)
     expect(res.headers.get('content-type')).toBe('image/png')
     const png = Buffer.from(await res.arrayBuffer())
     expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A])
     expect(png.toString('ascii', 12, 16)).toBe('IHDR')
-    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([256, 256, 8, 6])
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([size, size, 8, 6])
     const dataAt = png.indexOf('IDAT')
     const rows = inflateSync(png.subarray(dataAt + 4, dataAt + 4 + png.readUInt32BE(dataAt - 4)))
-    expect(rows.length).toBe(256 * (1 + 256 * 4))
+    const row = 1 + size * 4
+    expect(rows.length).toBe(size * row)
     // every row starts with filter 0
-    return Buffer.concat(Array.from({ length: 256 }, (_, y) => rows.subarray(y * 1025 + 1, (y + 1) * 1025)))
+    return Buffer.concat(Array.from({ length: size }, (_, y) => rows.subarray(y * row + 1, (y + 1) * row)))
   }
   const colours = (pixels: Buffer) => new Set(Array.from({ length: pixels.length / 4 }, (_, i) => pixels.readUInt32BE(i * 4)))
 
@@ -182,7 +183,15 @@ describe('pictures and tiles', () => {
     expect((await tilePixels('/sandbox/tiles/3/6/3.png')).every(b => b === 0)).toBe(true)
   })
 
-  it.each(['/sandbox/tiles/a/1/2.png', '/sandbox/tiles/1/2/3.jpg', '/sandbox/img/avatar/x.svg', '/sandbox/img/script/1.svg'])('answers %s with 404', async (path) => {
+  it('serves portraits as opaque PNGs, the same number the same face, another number another', async () => {
+    const seventh = await tilePixels('/sandbox/img/avatar/7.png', 200)
+    expect(colours(seventh).size).toBeGreaterThan(4)
+    expect(seventh.every((b, i) => i % 4 !== 3 || b === 255)).toBe(true)
+    expect((await tilePixels('/sandbox/img/avatar/7.png', 200)).equals(seventh)).toBe(true)
+    expect((await tilePixels('/sandbox/img/avatar/8.png', 200)).equals(seventh)).toBe(false)
+  })
+
+  it.each(['/sandbox/tiles/a/1/2.png', '/sandbox/tiles/1/2/3.jpg', '/sandbox/img/avatar/x.svg', '/sandbox/img/script/1.svg', '/sandbox/img/avatar/3.svg', '/sandbox/img/product/1.png'])('answers %s with 404', async (path) => {
     expect((await makeSandbox().app.request(path)).status).toBe(404)
   })
 })

@@ -8,10 +8,8 @@ import {
   closeExpiredHouseOrders,
   houseOrderById,
   type HouseOrderRow,
-  STATUS,
 } from './houseOrders'
-import { CANCELLED_BY_CUSTOMER_LOG, type Done } from './massageLifecycle'
-import { yuan } from './massageOrders'
+import { CANCELLED_BY_CUSTOMER_LOG, type Done, STATUS, yuan } from './orderCommon'
 import { img, REVIEW_TAG_CATEGORY } from './seed'
 import { DAY, serviceDateTime } from './time'
 

@@ -12,10 +12,8 @@ import {
   PAY_WINDOW_MS,
   STATUS,
   TIMEOUT_LOG,
-} from './massageOrders'
+} from './orderCommon'
 import { DAY, HOUR, serviceDate, serviceParts } from './time'
-
-export { STATUS } from './massageOrders'
 
 /** Creation answers this as `orderType`; the pay-id request hands it back. */
 export const HOUSE_ORDER_TYPE = 2

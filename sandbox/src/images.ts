@@ -1,6 +1,7 @@
-// Pictures the sandbox draws itself: SVGs named by kind and number, and a blank map tile.
+// Pictures the sandbox draws itself, named by kind and number (the ones long lists repeat as
+// PNGs, the rest as SVGs), and a blank map tile.
 import { encodePng } from './png'
-import { portrait } from './pictures/portrait'
+import { portraitPng } from './pictures/portrait'
 import { albumScene, houseScene, massageScene, reviewScene } from './pictures/scenes'
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, ch => `&#${ch.charCodeAt(0)};`)
@@ -32,7 +33,6 @@ const CERT_LEVELS = ['初级', '中级', '高级', '技师', '高级技师']
 type Drawer = (n: number) => string
 
 const DRAWERS: Record<string, Drawer> = {
-  avatar: n => frame(200, 200, portrait(n)),
   product: n => frame(400, 300, massageScene(n)),
   house: n => frame(400, 300, houseScene(n)),
   banner: (n) => {
@@ -54,6 +54,38 @@ const DRAWERS: Record<string, Drawer> = {
 /** The SVG text of a named picture, or undefined for a kind it does not draw. */
 export function drawPicture(kind: string, n: number): string | undefined {
   return Object.hasOwn(DRAWERS, kind) ? DRAWERS[kind]!(n) : undefined
+}
+
+const RASTERS: Record<string, (n: number) => Buffer> = { avatar: portraitPng }
+
+/** The file ending a picture of `kind` is served under. */
+export function pictureExtension(kind: string): 'png' | 'svg' {
+  return Object.hasOwn(RASTERS, kind) ? 'png' : 'svg'
+}
+
+// every list repeats the same few hundred portraits: each is drawn once
+const drawn = new Map<string, Buffer>()
+const DRAWN_KEPT = 1000
+
+/** A named picture file (`7.png`, `3.svg`) with its type, or undefined for one it does not draw. */
+export function pictureFile(kind: string, file: string): { type: string, body: Uint8Array<ArrayBuffer> } | undefined {
+  const match = /^(\d{1,6})\.(png|svg)$/.exec(file)
+  if (!match || match[2] !== pictureExtension(kind))
+    return undefined
+  const n = Number(match[1])
+  if (match[2] === 'svg') {
+    const svg = drawPicture(kind, n)
+    return svg === undefined ? undefined : { type: 'image/svg+xml', body: new TextEncoder().encode(svg) }
+  }
+  const key = `${kind}/${n}`
+  let png = drawn.get(key)
+  if (!png) {
+    png = RASTERS[kind]!(n)
+    if (drawn.size >= DRAWN_KEPT)
+      drawn.delete(drawn.keys().next().value!)
+    drawn.set(key, png)
+  }
+  return { type: 'image/png', body: new Uint8Array(png) }
 }
 
 // Outside the drawn zooms the map still renders: a tile of nothing.

@@ -3,14 +3,13 @@
 import type { AddTimeItem, AdditionalOrderItem, MassageOrder, MassageOrderDetail } from '@/models/orders'
 import { page, storeProducts, technicianById } from './catalogue'
 import type { DB } from './db'
-import { addLog, closeExpiredOrders, type MassageOrderRow, orderById, orderDetail, STATUS, yuan } from './massageOrders'
+import { addLog, closeExpiredOrders, type MassageOrderRow, orderById, orderDetail } from './massageOrders'
+import { CANCELLED_BY_CUSTOMER_LOG, type Done, STATUS, yuan } from './orderCommon'
 import { DAY, MINUTE, serviceDateTime } from './time'
 
 /** The online refund window, in days from ordering. */
 export const REFUND_LIMIT_DAYS = 7
 /** The customer's own cancellation, as the detail screens look for it. */
-export const CANCELLED_BY_CUSTOMER_LOG = '用户主动取消订单'
-
 /** Orders that keep an account from being deleted. */
 const OPEN_STATUSES = [STATUS.unpaid, STATUS.toAccept, STATUS.accepted, STATUS.refunding]
 /** Orders the customer may hide. */
@@ -18,7 +17,6 @@ const HIDEABLE = [STATUS.finished, STATUS.refunded, STATUS.cancelled]
 /** Orders the customer may ask a refund for. */
 const REFUNDABLE = [STATUS.toAccept, STATUS.accepted]
 
-export type Done = { ok: true } | { ok: false, message: string }
 const done: Done = { ok: true }
 const no = (message: string): Done => ({ ok: false, message })
 

@@ -2,9 +2,10 @@
 // 15-minute pay window and what a settled payment does to an order.
 import type { BookDay, BookingTime, DistanceAndTaxiFee, OrderCoupon } from '@/models/massage'
 import type { MassageOrderDetail } from '@/models/orders'
-import { COUPON_COLUMNS, type CouponRow, isExpired, technicianById } from './catalogue'
+import { COUPON_COLUMNS, technicianById } from './catalogue'
 import type { DB } from './db'
 import { formatDistance, haversineKm, type Point } from './geo'
+import { cents, couponRefusal, instantOf, type MemberCouponRow, orderCoupon, PAY_WINDOW_MS, STATUS, TIMEOUT_LOG, yuan } from './orderCommon'
 import { DAY, MINUTE, serviceDate, serviceDateTime, serviceParts } from './time'
 
 /** Travel within this distance of the technician's store is free. */
@@ -15,7 +16,6 @@ export const SERVICE_RADIUS_KM = 15
 const FARE_BASE = 10
 const FARE_PER_KM = 2
 
-export const PAY_WINDOW_MS = 15 * MINUTE
 export const CALENDAR_DAYS = 7
 /** Start times: every half hour from 09:00 to 22:00 in the service zone. */
 const FIRST_SLOT_MIN = 9 * 60
@@ -23,26 +23,14 @@ const LAST_SLOT_MIN = 22 * 60
 const SLOT_STEP_MIN = 30
 /** How soon a start may be booked. */
 const LEAD_MS = 30 * MINUTE
-const SERVICE_OFFSET_MS = 8 * 3600 * 1000
 
-/** Order codes the massage line uses here. */
-export const STATUS = { unpaid: 0, toAccept: 2, accepted: 3, finished: 5, refunding: 6, refunded: 7, cancelled: 8 } as const
 /** Orders that hold the technician's time. */
 const HOLDING = [STATUS.toAccept, STATUS.accepted]
 /** Orders the member has not seen through yet. */
 const UNFINISHED = [STATUS.unpaid, STATUS.toAccept, STATUS.accepted]
 
-export const cents = (yuan: number) => Math.round(yuan * 100)
-export const yuan = (amountCents: number) => amountCents / 100
-
 const pad = (n: number) => String(n).padStart(2, '0')
 const addMs = (date: Date, ms: number) => new Date(date.getTime() + ms)
-
-/** The instant of a service-zone wall time. */
-export function instantOf(date: string, minuteOfDay: number): Date {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number]
-  return new Date(Date.UTC(y, m - 1, d, Math.floor(minuteOfDay / 60), minuteOfDay % 60) - SERVICE_OFFSET_MS)
-}
 
 // ------------------------------------------------------------------ the technician's time
 
@@ -128,12 +116,6 @@ export function distanceAndFare(from: Point, to: Point): DistanceAndTaxiFee {
 
 // ------------------------------------------------------------------ coupons
 
-export interface MemberCouponRow extends CouponRow {
-  memberCouponId: number
-  obtainedAt: string
-  usedAt: string | null
-}
-
 function memberMassageCoupons(db: DB, memberId: number): MemberCouponRow[] {
   return db.prepare(`SELECT mc.id AS memberCouponId, mc.obtained_at AS obtainedAt, mc.used_at AS usedAt, ${COUPON_COLUMNS}
     FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id
@@ -144,26 +126,6 @@ function memberMassageCoupons(db: DB, memberId: number): MemberCouponRow[] {
 function heldCouponIds(db: DB): Set<number> {
   return new Set(db.prepare('SELECT member_coupon_id FROM massage_orders WHERE order_status = ? AND member_coupon_id IS NOT NULL')
     .pluck().all(STATUS.unpaid) as number[])
-}
-
-export function orderCoupon(row: MemberCouponRow): OrderCoupon {
-  return {
-    id: row.memberCouponId,
-    couponPrice: row.couponPrice,
-    minimumCharge: row.minimumCharge,
-    title: row.title,
-    createTime: serviceDateTime(new Date(row.obtainedAt)),
-    expiredTime: row.expiresAt === null ? '' : serviceDateTime(new Date(row.expiresAt)),
-  }
-}
-
-/** Why a coupon cannot go on an order of `feeCents`, or undefined when it can. */
-export function couponRefusal(row: MemberCouponRow, feeCents: number, held: Set<number>, now: Date): string | undefined {
-  if (row.usedAt !== null) return '优惠券已使用'
-  if (isExpired(row, now)) return '优惠券已过期'
-  if (held.has(row.memberCouponId)) return '优惠券已用于其他待支付订单'
-  if (cents(row.minimumCharge) > feeCents) return `订单满${row.minimumCharge}元才可使用该优惠券`
-  return undefined
 }
 
 /** The member's unused coupons split by whether they fit an order of `feeCents`. */
@@ -233,8 +195,6 @@ const ORDER_COLUMNS = `id, serial_number AS serialNumber, member_id AS memberId,
 export function addLog(db: DB, orderId: number, content: string, now: Date): void {
   db.prepare('INSERT INTO massage_order_logs (order_id, content, created_at) VALUES (?, ?, ?)').run(orderId, content, now.toISOString())
 }
-
-export const TIMEOUT_LOG = '订单支付超时,系统自动取消'
 
 /** Closes the unpaid orders whose pay window has run out by the sandbox clock. */
 export function closeExpiredOrders(db: DB, now: Date): void {

@@ -6,7 +6,7 @@ const HOSTS = ['https://img.pelunda.example', 'http://cdn.partner.example:8081']
 
 describe('server pictures', () => {
   it.each([
-    ['a path on our origin', '/sandbox/img/avatar/3.svg', true],
+    ['a path on our origin', '/sandbox/img/avatar/3.png', true],
     ['our origin written out', 'https://app.pelunda.example/uploads/a.png', true],
     ['a configured picture host', 'https://img.pelunda.example/a/b.jpg?x=1', true],
     ['a configured host with its port', 'http://cdn.partner.example:8081/a.png', true],
@@ -32,7 +32,7 @@ describe('server pictures', () => {
     ['nothing', undefined, PICTURE_PLACEHOLDER],
     ['an empty text', '', PICTURE_PLACEHOLDER],
     ['a foreign host', 'https://tracker.example/a.png', PICTURE_PLACEHOLDER],
-    ['our own path', '/sandbox/img/avatar/1.svg', '/sandbox/img/avatar/1.svg'],
+    ['our own path', '/sandbox/img/avatar/1.png', '/sandbox/img/avatar/1.png'],
   ])('for %s shows %s', (_case, address, shown) => {
     expect(serverPicture(address)).toBe(shown)
   })

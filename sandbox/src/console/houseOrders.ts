@@ -2,7 +2,7 @@
 import type { DB } from '../db'
 import { HOUSE_ACTION_LABELS, HOUSE_ACTIONS, type HouseAction, houseActionsFor, houseRefundOf, refundCountdown } from '../houseLifecycle'
 import { houseOrderById, LATER_TIME } from '../houseOrders'
-import { yuan } from '../massageOrders'
+import { yuan } from '../orderCommon'
 
 const escapeHtml = (value: unknown) => String(value ?? '').replace(/[<>&"']/g, ch => `&#${ch.charCodeAt(0)};`)
 

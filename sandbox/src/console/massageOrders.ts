@@ -1,7 +1,8 @@
 // The console's massage orders: each with the operator actions that apply to it now.
 import type { DB } from '../db'
 import { ACTION_LABELS, actionsFor, OPERATOR_ACTIONS, refundOf } from '../massageLifecycle'
-import { orderById, yuan } from '../massageOrders'
+import { orderById } from '../massageOrders'
+import { yuan } from '../orderCommon'
 
 const escapeHtml = (value: unknown) => String(value ?? '').replace(/[<>&"']/g, ch => `&#${ch.charCodeAt(0)};`)
 

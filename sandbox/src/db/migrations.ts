@@ -465,4 +465,11 @@ export const migrations: Migration[] = [
     CREATE INDEX favourites_technician ON favourites (technician_id);
     `,
   },
+  {
+    id: '0007_technician_list_covering',
+    sql: `
+    -- the list sorts a city's technicians by what this index holds, without reading their rows
+    CREATE INDEX technicians_place ON technicians (store_id, is_popular, latitude, longitude);
+    `,
+  },
 ]

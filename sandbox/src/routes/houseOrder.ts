@@ -2,7 +2,7 @@
 // creation, paying, the customer's actions, the price difference and the review; and the
 // operator hooks under `/sandbox/orders/house`.
 import { Hono } from 'hono'
-import { area, CODE, type Deps, ok, refuse } from '../api'
+import { area, CODE, type Deps, hookFields, ok, refuse } from '../api'
 import type { DB } from '../db'
 import { isOwnUpload } from '../doors'
 import { bool, type Field, int, jsonTextList, nullable, num, oneOf, PAGE_FIELDS, text } from '../fields'
@@ -43,13 +43,11 @@ import {
   memberHouseOrder,
   projectLeadHours,
 } from '../houseOrders'
-import type { Done } from '../massageLifecycle'
-import { cents } from '../massageOrders'
+import { cents, type Done } from '../orderCommon'
 import { page } from '../catalogue'
 import { alipayParams, createPayIntent, openPayment, wechatParams } from '../payments'
 import { REFUND_TYPES } from '../seed'
 import { memberAddress } from './address'
-import { hookFields } from './massageLifecycle'
 
 // as many as the app's counter lets the customer choose
 const MAX_COPIES = 999999

@@ -234,7 +234,7 @@ describe('profile', () => {
 
   it.each([
     ['an uploaded picture address', 'http://127.0.0.1:8080/sandbox/uploads/0123456789abcdef0123456789abcdef.png', true],
-    ['a path on this origin', '/sandbox/img/avatar/3.svg', true],
+    ['a path on this origin', '/sandbox/img/avatar/3.png', true],
     ['a script address', 'javascript:alert(1)', false],
     ['an empty text', '', false],
   ])('updates the avatar to %s: %s', async (_label, avatar, accepted) => {

@@ -1,3 +1,6 @@
+// Everything under `/member`: the account (login, profile, coupons, follows, feedback, deletion)
+// and the member's massage orders, from booking to refund.
+import { randomBytes } from 'node:crypto'
 import type { UserInfo } from '@/models/member'
 import { area, CODE, type Deps, ok, refuse } from '../api'
 import { consumeToken, decryptBase64, issueToken } from '../auth'
@@ -6,17 +9,48 @@ import {
   memberCoupons,
   page,
   positionOf,
+  storeProductById,
   technicianById,
   technicianSummary,
   usableCouponCount,
 } from '../catalogue'
 import type { DB } from '../db'
 import { isOwnUpload } from '../doors'
-import { int, jsonTextList, mobilePattern, num, PAGE_FIELDS, text } from '../fields'
+import { int, jsonTextList, mobilePattern, nullable, num, optional, PAGE_FIELDS, text } from '../fields'
 import { houseOrderBlocker } from '../houseLifecycle'
-import { openOrderBlocker } from '../massageLifecycle'
-import { grantGifts, memberAvatar } from '../seed'
+import {
+  additionalItems,
+  additionalPayIntent,
+  agreeRefund,
+  cancelUnpaid,
+  completeDetail,
+  consume,
+  createAdditional,
+  hide,
+  memberOrderIds,
+  memberOrderPage,
+  openOrderBlocker,
+  parseAddTimeLines,
+  requestRefund,
+  withdrawRefund,
+} from '../massageLifecycle'
+import {
+  addressPoint,
+  checkCoupon,
+  checkStart,
+  closeExpiredOrders,
+  couponsForOrder,
+  distanceAndFare,
+  hasUnfinishedOrder,
+  insertOrder,
+  isTaken,
+  memberOrder,
+  storePoint,
+} from '../massageOrders'
+import { cents, type Done } from '../orderCommon'
+import { grantGifts, memberAvatar, REFUND_TYPES } from '../seed'
 import { CHECK_MESSAGES, checkCode } from '../sms'
+import { memberAddress } from './address'
 
 const NICKNAME = /^[A-Za-z\u4E00-\u9FA5]{2,6}$/
 
@@ -33,6 +67,32 @@ export function memberInfo(db: DB, memberId: number, now: Date): UserInfo {
 /** Why an account cannot be deleted yet, or undefined: an order still under way or in refund. */
 export function cancellationBlocker(db: DB, memberId: number, now: Date): string | undefined {
   return openOrderBlocker(db, memberId, now) ?? houseOrderBlocker(db, memberId, now)
+}
+
+// ------------------------------------------------------------------ massage orders
+
+const MAX_COPIES = 999999
+const PRICES_CHANGED = '订单金额已变化，请返回刷新后重新下单'
+
+/** The store product a technician offers, or undefined. */
+function offeredProduct(db: Deps['db'], technicianId: number, storeProductId: number) {
+  const technician = technicianById(db, technicianId)
+  const product = storeProductById(db, storeProductId)
+  if (!technician || !product) return undefined
+  const storeId = db.prepare('SELECT store_id FROM store_products WHERE id = ?').pluck().get(storeProductId)
+  return storeId === technician.storeId ? product : undefined
+}
+
+const ORDER_FIELDS = { orderId: int() }
+const NOT_FOUND = '订单不存在'
+/** The reason that needs an explanation, and how long it must be. */
+const OTHER_REASON = '其它'
+const OTHER_MIN = 7
+
+const answer = (outcome: Done, message: string) => (outcome.ok ? ok(null, message) : refuse(CODE.conflict, outcome.message))
+
+function configuredReasons(db: DB): string[] {
+  return db.prepare('SELECT remark FROM refund_reasons WHERE type = ? ORDER BY position').pluck().all(REFUND_TYPES.massage) as string[]
 }
 
 export function memberRoutes(deps: Deps) {
@@ -134,6 +194,144 @@ export function memberRoutes(deps: Deps) {
     const summaries = ids.map(id => technicianById(db, id)!).map(row =>
       technicianSummary(row, position ?? cityById(db, row.cityId)!, followed))
     return ok(page(summaries, body.page, body.pageSize))
+  })
+
+  // ---------------------------------------------------------------- massage orders: booking
+  post('/member/getCouponsForOrder', {
+    access: 'member',
+    fields: { storeProductId: int(), serviceCopy: int({ min: 1, max: MAX_COPIES, label: '份数' }) },
+  }, ({ db, now, body, caller }) => {
+    closeExpiredOrders(db, now)
+    const product = storeProductById(db, Number(body.storeProductId))
+    if (!product) return refuse(CODE.notFound, '项目不存在')
+    return ok(couponsForOrder(db, caller.memberId, cents(product.price) * Number(body.serviceCopy), now))
+  })
+
+  post('/member/getIsUnComplete', { access: 'member', fields: {} }, ({ db, now, caller }) => {
+    closeExpiredOrders(db, now)
+    return ok({ isUnComplete: hasUnfinishedOrder(db, caller.memberId) })
+  })
+
+  post('/member/createOrder', {
+    access: 'member',
+    fields: {
+      storeTechnicianId: int(),
+      storeProductId: int(),
+      serviceFee: text({ max: 20 }),
+      serviceCopy: int({ min: 1, max: MAX_COPIES, label: '份数' }),
+      taxiFee: num(),
+      serviceDate: text({ max: 20 }),
+      serviceTime: text({ max: 20 }),
+      addressId: int(),
+      requirement: text({ max: 200, label: '订单备注' }),
+      couponId: nullable(int()),
+    },
+  }, ({ db, now, body, caller }) => {
+    closeExpiredOrders(db, now)
+    const technicianId = Number(body.storeTechnicianId)
+    const product = offeredProduct(db, technicianId, Number(body.storeProductId))
+    if (!product) return refuse(CODE.notFound, '该技师暂不提供此项目')
+    const address = memberAddress(db, caller.memberId, Number(body.addressId))
+    if (!address) return refuse(CODE.notFound, '请选择服务地址')
+    const start = checkStart(body.serviceDate, body.serviceTime, now)
+    if (!start.ok) return refuse(CODE.invalid, start.message)
+    const fare = distanceAndFare(storePoint(db, technicianId)!, addressPoint(address))
+    if (!fare.isInServiceRadius) return refuse(CODE.invalid, '服务地址超出技师服务范围')
+    if (isTaken(db, technicianId, start.start, product.serviceTime * body.serviceCopy))
+      return refuse(CODE.conflict, '该时段技师已被预约，请重新选择服务时间')
+    // the amounts the member saw must be the sandbox's own
+    const feeCents = cents(product.price) * body.serviceCopy
+    if (!/^\d+(?:\.\d{1,2})?$/.test(body.serviceFee) || cents(Number(body.serviceFee)) !== feeCents) return refuse(CODE.invalid, PRICES_CHANGED)
+    if (cents(body.taxiFee) !== cents(fare.orderTaxiFee)) return refuse(CODE.invalid, PRICES_CHANGED)
+    let discountCents = 0
+    let memberCouponId: number | null = null
+    if (body.couponId !== null) {
+      const coupon = checkCoupon(db, caller.memberId, Number(body.couponId), feeCents, now)
+      if (!coupon.ok) return refuse(CODE.invalid, coupon.message)
+      discountCents = coupon.discountCents
+      memberCouponId = coupon.memberCouponId
+    }
+    const orderId = insertOrder(db, {
+      memberId: caller.memberId,
+      technicianId,
+      product,
+      serviceCopy: body.serviceCopy,
+      serviceDate: body.serviceDate,
+      serviceTime: body.serviceTime,
+      start: start.start,
+      address,
+      distanceFormat: fare.distanceFormat,
+      serviceFeeCents: feeCents,
+      taxiFeeCents: cents(fare.orderTaxiFee),
+      discountCents,
+      memberCouponId,
+      requirement: body.requirement,
+    }, now)
+    return ok({ orderId, orderType: 1 }, '下单成功')
+  })
+
+  post('/member/getOrderDetail', { access: 'member', fields: { orderId: int() } }, ({ db, now, body, caller }) => {
+    closeExpiredOrders(db, now)
+    const order = memberOrder(db, caller.memberId, Number(body.orderId))
+    return order ? ok(completeDetail(db, order, now)) : refuse(CODE.notFound, NOT_FOUND)
+  })
+
+  // ---------------------------------------------------------------- massage orders: after booking
+  post('/member/getOrderList', {
+    access: 'member',
+    fields: { ...PAGE_FIELDS, SearchOrderState: int(), refundState: optional(int()) },
+  }, ({ db, now, body, caller }) => {
+    closeExpiredOrders(db, now)
+    const ids = memberOrderIds(db, caller.memberId, body.SearchOrderState, body.refundState)
+    if (!ids) return refuse(CODE.invalid, '订单状态不正确')
+    return ok(memberOrderPage(db, caller.memberId, ids, body.page, body.pageSize, now))
+  })
+
+  const acting = (path: '/member/cancelOrder' | '/member/consumeOrder' | '/member/hiddenOrder' | '/member/cancelRefund' | '/member/agreeRefundOrder', message: string, act: (db: DB, order: NonNullable<ReturnType<typeof memberOrder>>, now: Date) => Done) =>
+    post(path, { access: 'member', fields: ORDER_FIELDS }, ({ db, now, body, caller }) => {
+      closeExpiredOrders(db, now)
+      const order = memberOrder(db, caller.memberId, Number(body.orderId))
+      if (!order) return refuse(CODE.notFound, NOT_FOUND)
+      return answer(db.transaction(() => act(db, order, now))(), message)
+    })
+
+  acting('/member/cancelOrder', '取消成功', cancelUnpaid)
+  acting('/member/consumeOrder', '操作成功', consume)
+  acting('/member/hiddenOrder', '删除成功', (db, order) => hide(db, order))
+  acting('/member/cancelRefund', '取消成功', withdrawRefund)
+  acting('/member/agreeRefundOrder', '操作成功', agreeRefund)
+
+  post('/member/refundOrder', {
+    access: 'member',
+    fields: { orderId: int(), reason: text({ min: 1, max: 50, label: '退款原因' }), remark: text({ max: 50, label: '退款描述' }) },
+  }, ({ db, now, body, caller }) => {
+    closeExpiredOrders(db, now)
+    const order = memberOrder(db, caller.memberId, Number(body.orderId))
+    if (!order) return refuse(CODE.notFound, NOT_FOUND)
+    if (!configuredReasons(db).includes(body.reason)) return refuse(CODE.invalid, '请选择退款原因')
+    if (body.reason === OTHER_REASON && [...body.remark.trim()].length < OTHER_MIN) return refuse(CODE.invalid, '最少填写7个字')
+    return answer(requestRefund(db, order, body.reason, body.remark, now), '申请成功')
+  })
+
+  post('/member/orderAdditional', {
+    access: 'member',
+    fields: { orderId: int(), additionalFee: num({ min: 0 }), orderProducts: text({ max: 4000 }) },
+  }, ({ db, now, body, caller }) => {
+    closeExpiredOrders(db, now)
+    const order = memberOrder(db, caller.memberId, Number(body.orderId))
+    if (!order) return refuse(CODE.notFound, NOT_FOUND)
+    const lines = parseAddTimeLines(body.orderProducts)
+    if (!lines) return refuse(CODE.invalid, '请选择加钟项目')
+    const created = createAdditional(db, order, body.additionalFee, lines, now)
+    if (!created.ok) return refuse(CODE.invalid, created.message)
+    const payId = `PAY${randomBytes(12).toString('hex')}`
+    additionalPayIntent(db, order, created.additionalId, created.feeCents, now, payId)
+    return ok({ payId })
+  })
+
+  post('/member/getOrderAdditionalProductList', { access: 'member', fields: ORDER_FIELDS }, ({ db, body, caller }) => {
+    const order = memberOrder(db, caller.memberId, Number(body.orderId))
+    return order ? ok(additionalItems(db, order.id)) : refuse(CODE.notFound, NOT_FOUND)
   })
 
   return app

@@ -1,6 +1,7 @@
 import { area, CODE, type Deps, ok, refuse } from '../api'
 import { int, num, text } from '../fields'
-import { cents, closeExpiredOrders, memberOrder, payRefusal } from '../massageOrders'
+import { closeExpiredOrders, memberOrder, payRefusal } from '../massageOrders'
+import { cents } from '../orderCommon'
 import { alipayParams, createPayIntent, openPayment, wechatParams } from '../payments'
 
 /** `/pay/getPayId`: a pay id for the amount the member was shown, which must be the order's. */

@@ -29,10 +29,11 @@ import {
   TECHNICIAN_NAMES,
 } from './data'
 import { seededRandom } from './random'
+import { pictureExtension } from '../images'
 
 export { DEFAULT_CITY_ID, DEFAULT_POINT, REVIEW_TAG_CATEGORY } from './data'
 
-export const img = (kind: string, n: number) => `/sandbox/img/${kind}/${n}.svg`
+export const img = (kind: string, n: number) => `/sandbox/img/${kind}/${n}.${pictureExtension(kind)}`
 
 /** A member's default picture, fixed by the number so it survives a reset. */
 export const memberAvatar = (mobile: string) => img('avatar', 200 + Number(mobile.slice(-2)))

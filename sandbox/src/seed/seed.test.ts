@@ -129,14 +129,15 @@ describe('seed', () => {
     for (const address of addresses) {
       const res = await sandbox.app.request(address)
       expect(res.status, address).toBe(200)
-      expect(res.headers.get('content-type')).toBe('image/svg+xml')
+      // the portraits long lists repeat are PNG, the rest SVG
+      expect(res.headers.get('content-type'), address).toBe(address.includes('/avatar/') ? 'image/png' : 'image/svg+xml')
       expect((await res.arrayBuffer()).byteLength, address).toBeLessThan(20 * 1024)
     }
   })
 
   it('draws every technician a portrait of their own and albums whose pictures differ', async () => {
     const sandbox = makeSandbox()
-    const drawn = async (address: string) => (await sandbox.app.request(address)).text()
+    const drawn = async (address: string) => Buffer.from(await (await sandbox.app.request(address)).arrayBuffer()).toString('base64')
     const avatars = sandbox.db.prepare('SELECT avatar FROM technicians').pluck().all() as string[]
     expect(new Set(await Promise.all(avatars.map(drawn))).size).toBe(avatars.length)
     const albums = sandbox.db.prepare('SELECT technician_id, json_group_array(url) FROM technician_albums GROUP BY technician_id').raw().all() as [number, string][]

@@ -2,11 +2,9 @@ import type { ApiBody } from '@/http'
 import type { LocationInfo } from '@/models/location'
 import { http } from '@/http'
 import { usePermissionStore } from '@/store/permissionStore'
-import { deepEqual } from '@/utils/deepEqual'
-import { serverPicture } from '@/utils/pictures'
+import { earlyRequest, warmPicture } from '../earlyRequest'
 
 export type PageDataBody = ApiBody<'/basis/getHomePageData'>
-type PageDataAnswer = ReturnType<typeof ask>
 
 /** The page data's body at a selected location: the empty text for each missing field. */
 export function pageDataBody(location: LocationInfo | '' | null | undefined): PageDataBody {
@@ -31,31 +29,17 @@ function ask(body: PageDataBody) {
  */
 function warmFirstBanner(answer: { code: number, data: unknown }): void {
   const banners = answer.code === 0 ? (answer.data as { banner?: unknown } | null)?.banner : undefined
-  const first = Array.isArray(banners) ? (banners[0] as { image?: unknown } | undefined)?.image : undefined
-  if (typeof first !== 'string' || first === '' || typeof Image === 'undefined')
-    return
-  const picture = new Image()
-  picture.fetchPriority = 'high'
-  picture.src = serverPicture(first)
+  warmPicture(Array.isArray(banners) ? (banners[0] as { image?: unknown } | undefined)?.image : undefined)
 }
 
-let early: { body: PageDataBody, answer: PageDataAnswer } | null = null
+const pageData = earlyRequest(ask)
 
 /**
  * Asks for the home's page data as the app starts on it, while the screen's code is still on
  * its way: the banners are the largest picture of the first screen and wait on this answer.
  */
 export function prefetchPageData(): void {
-  const body = pageDataBody(usePermissionStore().getCurrentSelectionLocation)
-  const answer = ask(body)
-  // whoever takes the answer handles its failure; nobody taking it is no failure
-  answer.catch(() => {})
-  early = { body, answer }
+  pageData.prefetch(pageDataBody(usePermissionStore().getCurrentSelectionLocation))
 }
 
-/** The page data for `body`: the start-up's answer when it asked the same and is not taken yet, else a new request. */
-export function requestPageData(body: PageDataBody): PageDataAnswer {
-  const started = early
-  early = null
-  return started && deepEqual(started.body, body) ? started.answer : ask(body)
-}
+export const requestPageData = pageData.request
