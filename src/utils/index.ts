@@ -1,6 +1,4 @@
-export * from './actionGuard'
 export * from './checkLogin'
-export * from './countdown'
 export * from './debounce'
 export * from './deepEqual'
 export * from './format'

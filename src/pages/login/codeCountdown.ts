@@ -1,7 +1,7 @@
 import type { ApiResponse } from '@/http'
 import { computed, ref } from 'vue'
-import { useActionGuard } from '@/utils/actionGuard'
-import { useCountdown } from '@/utils/countdown'
+import { useActionGuard } from '@/composables/useActionGuard'
+import { useCountdown } from '@/composables/useCountdown'
 import { sendCheckCode } from './sendCheckCode'
 
 /** Seconds before another code may be asked for. */

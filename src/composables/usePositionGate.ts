@@ -1,5 +1,5 @@
 import type { ComputedRef } from 'vue'
-import type { DefaultPageView } from './defaultPageViews'
+import type { DefaultPageView } from '@/components/defaultPageViews'
 import { computed } from 'vue'
 import { usePermissionStore } from '@/store/permissionStore'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { usePermissionStore } from '@/store/permissionStore'
-import { installTestPlatform } from './testSupport'
-import { positionGate, usePositionGate } from './usePositionGate'
+import { installTestPlatform } from '@/components/testSupport'
+import { positionGate, usePositionGate } from '@/composables/usePositionGate'
 
 beforeEach(() => {
   installTestPlatform()

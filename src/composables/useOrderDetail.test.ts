@@ -9,8 +9,8 @@ import { onLoad } from '@/platform/navigator'
 import { NO_ANSWER, ok } from '@/test/api'
 import { askScreen } from '@/utils/navigation'
 import { bootScreens, settle, standIn, teardown } from '@/test/screens'
-import { houseDetail, massageDetail } from './testing'
-import { QUIET_ASK, useOrderDetail } from './useOrderDetail'
+import { houseDetail, massageDetail } from '@/pages/order/testing'
+import { QUIET_ASK, useOrderDetail } from '@/composables/useOrderDetail'
 
 const PROBE = 'pages/order/probe'
 const ABOVE = 'pages/order/above'
@@ -228,7 +228,7 @@ const DETAILS = [
   {
     line: 'massage',
     route: 'pages/order/massage/orderDetail',
-    component: () => import('./massage/orderDetail.vue'),
+    component: () => import('@/pages/order/massage/orderDetail.vue'),
     path: '/member/getOrderDetail',
     block: 'order-detail',
     payTitle: '订单待支付',
@@ -239,7 +239,7 @@ const DETAILS = [
   {
     line: 'housekeeping',
     route: 'pages/order/housekeeping/orderDetail-housekeeping',
-    component: () => import('./housekeeping/orderDetail-housekeeping.vue'),
+    component: () => import('@/pages/order/housekeeping/orderDetail-housekeeping.vue'),
     path: '/combineHouse/getOrderDetail',
     block: 'house-detail',
     payTitle: '待支付',

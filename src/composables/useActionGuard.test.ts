@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createActionGuard, useActionGuard } from './actionGuard'
+import { createActionGuard, useActionGuard } from '@/composables/useActionGuard'
 
 beforeEach(() => {
   vi.useFakeTimers()

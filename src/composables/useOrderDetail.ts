@@ -12,7 +12,7 @@ import { useRecordLoad } from '@/composables/useRecordLoad'
 import { followDelay, isSettledOrder, orderPhase } from '@/orders/follow'
 import { usePlatform } from '@/platform'
 import { onHide, onShow, onUnload } from '@/platform/navigator'
-import { useCountdown } from '@/utils/countdown'
+import { useCountdown } from '@/composables/useCountdown'
 import { receiveReturnAsks } from '@/utils/navigation'
 
 /** The pay window's reload comes one second after the countdown has shown zero. */

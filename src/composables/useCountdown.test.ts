@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
-import { createCountdown, useCountdown } from './countdown'
+import { createCountdown, useCountdown } from '@/composables/useCountdown'
 
 const T0 = new Date(2024, 4, 1, 12, 0, 0).getTime()
 let platform: MemoryPlatform
