@@ -8,7 +8,7 @@ export async function confirmAndDial(popUp: ConfirmPopUpHandle | undefined, phon
   if (!phoneNumber || !popUp)
     return
   try {
-    await popUp.showAsync({ title: phoneNumber, content: '', config: { rightBtn: '呼叫', contentColor: '#333' } })
+    await popUp.showAsync({ title: phoneNumber, content: '', config: { rightBtn: '呼叫', contentColor: 'var(--color-text)' } })
   }
   catch {
     // cancelled: nothing happens
