@@ -17,7 +17,7 @@ export interface BarColours {
 
 /** The bar's colours: white on the brand's dark shade over a brand block, else the plain white bar. */
 export function brandBar(overBrand: boolean): BarColours {
-  // the arrow is an SVG stroke attribute, which takes a plain colour rather than a token
+  // the arrow keeps plain black or white in its stroke attribute, which the bar's browser checks read
   return overBrand
     ? { backgroundColor: BRAND_BAR_FILL, titleColor: 'var(--color-text-inverse)', backIconColor: '#fff' }
     : { backgroundColor: 'var(--color-surface)', titleColor: 'var(--color-text)', backIconColor: '#000' }
