@@ -134,7 +134,7 @@ describe('CustomNavBar in the load states', () => {
 
   it.each([
     ['over its picture: the screen\'s light colours on a clear bar', true, '#fff', '#fff', 'transparent'],
-    ['without a picture: dark text on a plain bar', false, '#333333', '#000', '#fff'],
+    ['without a picture: dark text on a plain bar', false, 'var(--color-text)', '#000', 'var(--color-surface)'],
   ])('an immersive bar %s', (_name, overPicture, title, arrow, fill) => {
     const wrapper = mount(CustomNavBar, { props: { immersive: true, overPicture, titleColor: '#fff', backIconColor: '#fff' } })
     expect(wrapper.get('h1').element.style.color).toBe(title)

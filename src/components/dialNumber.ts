@@ -7,7 +7,7 @@ type ConfirmPopUpHandle = Pick<InstanceType<typeof ConfirmPopUp>, 'showAsync'>
 export async function confirmAndDial(popUp: ConfirmPopUpHandle | undefined, phoneNumber: string | null | undefined): Promise<void> {
   if (!phoneNumber || !popUp)
     return
-  if (!(await popUp.showAsync({ title: phoneNumber, content: '', config: { rightBtn: '呼叫', contentColor: '#333' } })))
+  if (!(await popUp.showAsync({ title: phoneNumber, content: '', config: { rightBtn: '呼叫', contentColor: 'var(--color-text)' } })))
     return
   usePlatform().system.dial(phoneNumber)
 }

@@ -2,10 +2,10 @@
 // derive what an order shows from its raw fields. Plain data and functions, no Vue.
 import type { HouseOrder, MassageOrder } from '@/models/orders'
 
-// Status texts are small, so each colour is a shade dark enough for 4.5:1 on white.
+// Status texts are small, so each colour is a token dark enough for 4.5:1 on white.
 
 /** The colour of a status without an entry of its own. */
-export const SECONDARY_TEXT_COLOR = '#6B6B6B'
+export const SECONDARY_TEXT_COLOR = 'var(--color-text-muted)'
 
 export const OrderStatus = {
   Unpaid: 0,
@@ -34,10 +34,10 @@ export const ORDER_STATUS: Readonly<Record<number, string>> = Object.freeze({
 })
 
 export const ORDER_STATUS_COLOR: Readonly<Record<number, string>> = Object.freeze({
-  0: '#C04D00',
-  2: '#3F7A0E',
-  3: '#C21F6E',
-  6: '#E02020',
+  0: 'var(--color-status-unpaid)',
+  2: 'var(--color-status-to-accept)',
+  3: 'var(--color-status-accepted)',
+  6: 'var(--color-price)',
 })
 
 export const ORDER_STATUS_HOUSE: Readonly<Record<number, string>> = Object.freeze({
@@ -53,11 +53,11 @@ export const ORDER_STATUS_HOUSE: Readonly<Record<number, string>> = Object.freez
 })
 
 export const ORDER_STATUS_HOUSE_COLOR: Readonly<Record<number, string>> = Object.freeze({
-  0: '#C04D00',
-  2: '#3F7A0E',
-  3: '#C21F6E',
-  6: '#E02020',
-  100: '#E02020',
+  0: 'var(--color-status-unpaid)',
+  2: 'var(--color-status-to-accept)',
+  3: 'var(--color-status-accepted)',
+  6: 'var(--color-price)',
+  100: 'var(--color-price)',
 })
 
 export const STORE_TECHNICIAN_OPERATE_STEP: Readonly<Record<number, string>> = Object.freeze({
@@ -69,7 +69,7 @@ export const STORE_TECHNICIAN_OPERATE_STEP: Readonly<Record<number, string>> = O
 })
 
 /** The colour of an accepted massage order, whatever its technician's step. */
-export const ACCEPTED_COLOR = '#C21F6E'
+export const ACCEPTED_COLOR = 'var(--color-status-accepted)'
 
 function has(table: Readonly<Record<number, string>>, code: unknown): code is number {
   return typeof code === 'number' && Object.prototype.hasOwnProperty.call(table, code)

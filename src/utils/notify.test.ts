@@ -53,9 +53,9 @@ describe('Notify', () => {
         content: '确定取消吗',
         showCancel: true,
         cancelText: '取消',
-        cancelColor: '#2D3132',
+        cancelColor: 'var(--color-dialog-cancel)',
         confirmText: '确定',
-        confirmColor: '#E64C3D',
+        confirmColor: 'var(--color-danger)',
       }])
     })
 

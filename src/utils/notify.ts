@@ -6,9 +6,9 @@ const CONFIRM_DEFAULTS: Required<ModalOptions> = {
   content: '确定取消吗',
   showCancel: true,
   cancelText: '取消',
-  cancelColor: '#2D3132',
+  cancelColor: 'var(--color-dialog-cancel)',
   confirmText: '确定',
-  confirmColor: '#E64C3D',
+  confirmColor: 'var(--color-danger)',
 }
 
 /** User feedback: short toasts, the loading indicator and the confirm dialog. */

@@ -1,5 +1,6 @@
 import type { BannerItem } from '@/models/config'
 import type { LocationInfo } from '@/models/location'
+import { fillPast } from '@/components/navBarFill'
 
 export const LOCATION_TEXT_LENGTH = 6
 
@@ -12,13 +13,10 @@ export function locationText(location: LocationInfo | '' | null | undefined): st
   return chars.length > LOCATION_TEXT_LENGTH ? `${chars.slice(0, LOCATION_TEXT_LENGTH).join('')}...` : text
 }
 
-export const NAV_TINT = 'linear-gradient( 90deg, #FFF8E9 0%, #FFDDCD 100%)'
-const TINT_FROM = 10
+export const NAV_TINT = 'var(--gradient-bar-warm)'
 
 /** The bar's fill for a scroll offset: tinted past 10 px, transparent ('') up to it. */
-export function navTint(scrollTop: number): string {
-  return scrollTop > TINT_FROM ? NAV_TINT : ''
-}
+export const navTint = fillPast(NAV_TINT, 10)
 
 export type BannerAction =
   | { kind: 'web', link: string }

@@ -91,7 +91,7 @@ describe('pages/massage/authInfo', () => {
 
   it.each([
     [39, 'transparent'],
-    [40, '#e8ebf6'],
+    [40, 'var(--color-bar-cool)'],
   ])('scrolled %s px: the bar is %s', async (scrollTop, fill) => {
     await boot('pages/massage/authInfo?id=8&sid=3', ok(AUTH), ok(STORE))
     app.nav.fire(app.nav.top!, 'pageScroll', { scrollTop })

@@ -113,7 +113,7 @@ describe('orders tab', () => {
       expect(second.text()).toContain('时长:60分钟')
       expect(second.text()).toContain('预约时间:2026/05/01 14:30')
       expect(second.text()).toContain('实付款:¥198.00')
-      expect(second.find('.order-card__status').attributes('style')).toContain('color: #C21F6E')
+      expect(second.find('.order-card__status').attributes('style')).toContain('color: var(--color-status-accepted)')
     })
 
     it('reloads from the first page every time the tab is shown', async () => {

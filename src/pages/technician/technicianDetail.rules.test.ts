@@ -49,19 +49,19 @@ describe('technician detail rules', () => {
     it.each([
       [0, ''],
       [-20, ''],
-      [50, 'rgba(194, 65, 12, 0.5)'],
-      [100, 'rgba(194, 65, 12, 1)'],
-      [400, 'rgba(194, 65, 12, 1)'],
+      [50, 'rgba(var(--color-brand-text-rgb), 0.5)'],
+      [100, 'rgba(var(--color-brand-text-rgb), 1)'],
+      [400, 'rgba(var(--color-brand-text-rgb), 1)'],
     ])('at %s px: "%s"', (scrollTop, expected) => {
       expect(detailNavFill(scrollTop)).toBe(expected)
     })
 
     // content that reaches the bar before 100 px (a short picture, a tall bar) finds it opaque
     it.each([
-      [30, 60, 'rgba(194, 65, 12, 0.5)'],
-      [60, 60, 'rgba(194, 65, 12, 1)'],
-      [50, 200, 'rgba(194, 65, 12, 0.5)'],
-      [5, 0, 'rgba(194, 65, 12, 1)'],
+      [30, 60, 'rgba(var(--color-brand-text-rgb), 0.5)'],
+      [60, 60, 'rgba(var(--color-brand-text-rgb), 1)'],
+      [50, 200, 'rgba(var(--color-brand-text-rgb), 0.5)'],
+      [5, 0, 'rgba(var(--color-brand-text-rgb), 1)'],
     ])('at %s px with the content reaching the bar at %s px: %s', (scrollTop, contentAt, colour) => {
       expect(detailNavFill(scrollTop, contentAt)).toBe(colour)
     })

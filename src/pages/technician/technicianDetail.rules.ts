@@ -1,3 +1,5 @@
+import { fadeInBrandFill } from '@/components/navBarFill'
+
 /** Asks the picture host for an upright picture fitted to 750 px wide, as JPEG. */
 export const IMAGE_PROCESS_QUERY = 'x-oss-process=image/auto-orient,1/resize,m_lfit,w_750/format,jpg'
 
@@ -34,16 +36,10 @@ export function processAlbum(album: unknown): ProcessedAlbum {
 const FULL_TINT_AT = 100
 
 /**
- * The bar's fill: the brand's dark shade (the other brand bars' solid colour, which contrast
- * checkers can read) at an opacity of offset / 100, transparent ('') at the top.
+ * The bar's fill: the brand's dark shade fading in over 100 px, transparent ('') at the top.
  * `contentAt` is the offset at which the content below the picture reaches the bar: the fill is
  * complete by then, however short the picture.
  */
 export function detailNavFill(scrollTop: number, contentAt = FULL_TINT_AT): string {
-  const fullAt = Math.max(1, Math.min(FULL_TINT_AT, contentAt))
-  const opacity = Math.min(1, Math.max(0, scrollTop / fullAt))
-  if (opacity === 0)
-    return ''
-  const alpha = Number(opacity.toFixed(2))
-  return `rgba(194, 65, 12, ${alpha})`
+  return fadeInBrandFill(scrollTop, Math.min(FULL_TINT_AT, contentAt))
 }

@@ -78,7 +78,7 @@ describe('pages/technician/technicianDetail', () => {
       expect(view().get('.not-found').text()).toContain('内容不存在或已删除')
       expect(view().find('.store-product').exists()).toBe(false)
       expect(view().text()).not.toContain('该城市')
-      expect(view().get('h1').element.style.color).toBe('#333333')
+      expect(view().get('h1').element.style.color).toBe('var(--color-text)')
     })
 
     it('a technician that failed to load: the failure view; 重试 shows the profile', async () => {
@@ -90,7 +90,7 @@ describe('pages/technician/technicianDetail', () => {
       await settle()
       expect(view().find('.detail__profile').exists()).toBe(true)
       expect(view().findAll('.store-product')).toHaveLength(1)
-      expect(view().get('h1').element.style.color).toBe('#fff')
+      expect(view().get('h1').element.style.color).toBe('var(--color-text-inverse)')
     })
 
     it('shows the detail skeleton until the technician arrives', async () => {

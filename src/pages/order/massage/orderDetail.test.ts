@@ -84,7 +84,7 @@ describe('massage order detail', () => {
       await boot(answer)
       expect(screen().get('.not-found').text()).toContain('内容不存在或已删除')
       expect(screen().find('.order-detail__backdrop').exists()).toBe(false)
-      expect(screen().get('h1').element.style.color).toBe('#333333')
+      expect(screen().get('h1').element.style.color).toBe('var(--color-text)')
       await screen().get('.not-found button').trigger('click')
       await settle()
       expect(harness.stack().at(-1)).toBe(BELOW)
@@ -412,7 +412,7 @@ describe('massage order detail', () => {
     await settle()
     const bar = harness.top(DETAIL).get('.nav-bar').element as HTMLElement
     expect(bar.style.background).toBe('var(--color-brand-fill)')
-    expect((harness.top(DETAIL).get('.nav-bar__title').element as HTMLElement).style.color).toBe('#fff')
+    expect((harness.top(DETAIL).get('.nav-bar__title').element as HTMLElement).style.color).toBe('var(--color-text-inverse)')
     expect(harness.top(DETAIL).find('.nav-bar__flow').exists()).toBe(true)
   })
 
