@@ -81,6 +81,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // every browser that runs es2022 modules preloads them itself: no polyfill in the entry
+      modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 200,
       // the first screen's code in one file, and what the later screens share in one more, not in a
       // file per small module: a screen opened by its address waits on two requests, not twenty
