@@ -11,7 +11,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { appIcons, manifestIcons } from './build/app-icons.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { precompress } from './build/precompress.ts'
-import { chunkGroups, initialModules } from './build/screen-chunks.ts'
+import { chunkGroups, initialModules, preloadChunks } from './build/screen-chunks.ts'
 import { BAR_COLOURS } from './src/styles/barColours.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
@@ -68,6 +68,8 @@ export default defineConfig(({ mode }) => {
       }),
       precompress(),
       initial.plugin,
+      // the first request's signer, beside the entry rather than after it
+      preloadChunks(['signer']),
     ],
     // every component is written with setup(): the options API's code stays out of the bundle
     define: { __VUE_OPTIONS_API__: 'false' },

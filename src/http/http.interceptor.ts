@@ -5,7 +5,7 @@ import type { Area } from '@/models/location'
 import type { TransportFailure } from '@/platform/types'
 import { usePlatform } from '@/platform'
 import { stopPullDownRefresh } from '@/platform/navigator'
-import { buildAccessHeaders, currentAccessToken } from './headers'
+import { currentAccessToken } from './accessToken'
 import { toApiResponse } from './HttpClient'
 
 /** Toast text for the codes a transport failure may carry. */
@@ -105,6 +105,17 @@ function sessionRefusal(code: number | undefined, request: HttpRequestContext): 
   return sent === currentAccessToken() ? 'signOut' : 'stale'
 }
 
+// The signer and its digest load apart from the entry, beside it (index.html preloads them):
+// the first request awaits them, a failed load is tried again by the next request.
+let signer: Promise<typeof import('./headers')> | undefined
+function loadSigner(): Promise<typeof import('./headers')> {
+  signer ??= import('./headers').catch((error: unknown) => {
+    signer = undefined
+    throw error
+  })
+  return signer
+}
+
 export function createInterceptor(options: InterceptorOptions): Required<HttpInterceptor> {
   const stopPullDown = options.stopPullDown ?? stopCurrentPullDown
   const onSessionRefused = options.onSessionRefused ?? (() => {})
@@ -120,7 +131,8 @@ export function createInterceptor(options: InterceptorOptions): Required<HttpInt
   // a warning, not an error: a failed request is an expected outcome the user has been told about
   const log = options.log ?? ((text, failure) => console.warn('[http.interceptor]', text, failure))
   return {
-    request(request) {
+    async request(request) {
+      const { buildAccessHeaders } = await loadSigner()
       // signed over the body as the caller built it, before absent fields become null
       request.headers = { ...request.headers, ...buildAccessHeaders(request.body) }
       request.body = cleanBody(request.body)
