@@ -68,8 +68,8 @@ export default defineConfig(({ mode }) => {
       }),
       precompress(),
       initial.plugin,
-      // the first request's signer, beside the entry rather than after it
-      preloadChunks(['signer']),
+      // the first request's signer and the banners' carousel, beside the entry rather than after it
+      preloadChunks(['signer', 'carousel']),
     ],
     // every component is written with setup(): the options API's code stays out of the bundle
     define: { __VUE_OPTIONS_API__: 'false' },

@@ -9,6 +9,8 @@ const RUNTIME = /rolldown[\\/]runtime/
 const PLATFORM_UI = /[\\/]src[\\/]platform[\\/]web[\\/]vantUi\.ts$/
 // the request signer and its digest, which load beside the entry (index.html preloads them)
 const SIGNER = /[\\/]src[\\/](?:http[\\/](?:headers|sign)|utils[\\/]bytes)\.ts$|[\\/]node_modules[\\/]@noble[\\/]hashes[\\/]/
+// the home banners' carousel, which loads beside the page data
+const CAROUSEL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]swipe(?:-item)?[\\/]/
 // the screens' own files, which each load as their own chunk
 const SCREEN = /[\\/]src[\\/]pages[\\/].*\.vue(?:\?|$)/
 
@@ -21,6 +23,7 @@ export function chunkGroups(isInitial: (id: string) => boolean): CodeSplittingGr
     { name: 'index', test: id => isInitial(id) || RUNTIME.test(id), priority: 2 },
     // with what it needs, so the home screen's later loads never fetch the screens' shared code
     { name: 'platform', test: id => !isInitial(id) && PLATFORM_UI.test(id), priority: 1 },
+    { name: 'carousel', test: id => !isInitial(id) && CAROUSEL.test(id), priority: 1 },
     { name: 'signer', test: id => !isInitial(id) && SIGNER.test(id), priority: 1 },
     { name: 'shared', test: id => !isInitial(id) && !SCREEN.test(id), minShareCount: 2 },
   ]

@@ -106,14 +106,22 @@ function sessionRefusal(code: number | undefined, request: HttpRequestContext): 
 }
 
 // The signer and its digest load apart from the entry, beside it (index.html preloads them):
-// the first request awaits them, a failed load is tried again by the next request.
-let signer: Promise<typeof import('./headers')> | undefined
-function loadSigner(): Promise<typeof import('./headers')> {
-  signer ??= import('./headers').catch((error: unknown) => {
-    signer = undefined
+// requests before it is there wait for it, later ones are signed at once; a failed load is tried
+// again by the next request.
+type Signer = typeof import('./headers')
+let signer: Signer | undefined
+let signerLoad: Promise<Signer> | undefined
+
+/** Starts loading the signer (once) and yields it. */
+export function loadSigner(): Promise<Signer> {
+  signerLoad ??= import('./headers').then((loaded) => {
+    signer = loaded
+    return loaded
+  }, (error: unknown) => {
+    signerLoad = undefined
     throw error
   })
-  return signer
+  return signerLoad
 }
 
 export function createInterceptor(options: InterceptorOptions): Required<HttpInterceptor> {
@@ -131,15 +139,17 @@ export function createInterceptor(options: InterceptorOptions): Required<HttpInt
   // a warning, not an error: a failed request is an expected outcome the user has been told about
   const log = options.log ?? ((text, failure) => console.warn('[http.interceptor]', text, failure))
   return {
-    async request(request) {
-      const { buildAccessHeaders } = await loadSigner()
-      // signed over the body as the caller built it, before absent fields become null
-      request.headers = { ...request.headers, ...buildAccessHeaders(request.body) }
-      request.body = cleanBody(request.body)
-      const area = options.getArea()
-      if (hasArea(area))
-        request.headers = withCityId(request.headers, String(area.cityId))
-      return request
+    request(request) {
+      const sign = ({ buildAccessHeaders }: Signer) => {
+        // signed over the body as the caller built it, before absent fields become null
+        request.headers = { ...request.headers, ...buildAccessHeaders(request.body) }
+        request.body = cleanBody(request.body)
+        const area = options.getArea()
+        if (hasArea(area))
+          request.headers = withCityId(request.headers, String(area.cityId))
+        return request
+      }
+      return signer ? sign(signer) : loadSigner().then(sign)
     },
 
     responseSuc(body, request) {
@@ -165,4 +175,5 @@ export function createInterceptor(options: InterceptorOptions): Required<HttpInt
 /** Fills the client's three hooks. */
 export function installInterceptor(client: HttpClient, options: InterceptorOptions): void {
   Object.assign(client.interceptor, createInterceptor(options))
+  void loadSigner().catch(() => {})
 }
