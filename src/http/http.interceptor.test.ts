@@ -307,7 +307,7 @@ describe('the signer, loaded apart', () => {
     const client = new FreshClient().setConfig({ baseURL: '/api' })
     // the hooks only, so nothing has started the load before the first request
     Object.assign(client.interceptor, createInterceptor({ getArea: () => area310100(), stopPullDown, log }))
-    const calls = [client.post('/basis/config', { id: 1 }), client.post('/basis/config', { id: 2 })]
+    const calls = [1, 2].map(id => client.request('/basis/config', { id }, {}, 'POST'))
     expect(fresh.requests).toHaveLength(0)
     await Promise.all(calls)
     expect(fresh.requests.map(request => request.body.id)).toEqual([1, 2])
