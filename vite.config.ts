@@ -11,7 +11,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { appIcons, manifestIcons } from './build/app-icons.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { precompress } from './build/precompress.ts'
-import { chunkGroups, initialModules } from './build/screen-chunks.ts'
+import { chunkGroups, initialModules, preloadChunks } from './build/screen-chunks.ts'
 import { BAR_COLOURS } from './src/styles/barColours.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
@@ -68,6 +68,8 @@ export default defineConfig(({ mode }) => {
       }),
       precompress(),
       initial.plugin,
+      // the first request's signer and the banners' carousel, beside the entry rather than after it
+      preloadChunks(['signer', 'carousel']),
     ],
     // every component is written with setup(): the options API's code stays out of the bundle
     define: { __VUE_OPTIONS_API__: 'false' },
@@ -81,6 +83,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // every browser that runs es2022 modules preloads them itself: no polyfill in the entry
+      modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 200,
       // the first screen's code in one file, and what the later screens share in one more, not in a
       // file per small module: a screen opened by its address waits on two requests, not twenty

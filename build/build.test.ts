@@ -6,6 +6,7 @@ import postcss from 'postcss'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { postcssRpx, rpxToCalc, rpxToText } from './postcss-rpx'
 import { precompressDir } from './precompress'
+import { preloadChunks } from './screen-chunks'
 import { extractInlineFont } from './vant-icon-font'
 
 describe('rpx layout units', () => {
@@ -79,5 +80,16 @@ describe('compressed copies', () => {
     expect(br.length).toBeLessThan(gz.length)
     expect(brotliDecompressSync(br).equals(script)).toBe(true)
     expect(gunzipSync(gz).equals(script)).toBe(true)
+  })
+})
+
+describe('chunks preloaded from the page', () => {
+  it('links the named chunks by their file and no other', () => {
+    const chunk = (name: string) => ({ type: 'chunk', name, fileName: `assets/${name}-x1.js` })
+    const bundle = { a: chunk('signer'), b: chunk('shared'), c: { type: 'asset', name: 'signer', fileName: 'assets/signer.css' } }
+    const hook = preloadChunks(['signer']).transformIndexHtml as { handler: (html: string, context: unknown) => unknown }
+    expect(hook.handler('', { bundle })).toEqual([
+      { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/assets/signer-x1.js' }, injectTo: 'head' },
+    ])
   })
 })

@@ -7,6 +7,10 @@ const RUNTIME = /rolldown[\\/]runtime/
 // the toasts and dialogs the platform loads once the first screen is up (the cashier and the
 // photo viewer load on first use, apart)
 const PLATFORM_UI = /[\\/]src[\\/]platform[\\/]web[\\/]vantUi\.ts$/
+// the request signer and its digest, which load beside the entry (index.html preloads them)
+const SIGNER = /[\\/]src[\\/](?:http[\\/](?:headers|sign)|utils[\\/]bytes)\.ts$|[\\/]node_modules[\\/]@noble[\\/]hashes[\\/]/
+// the home banners' carousel, which loads beside the page data
+const CAROUSEL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]swipe(?:-item)?[\\/]/
 // the screens' own files, which each load as their own chunk
 const SCREEN = /[\\/]src[\\/]pages[\\/].*\.vue(?:\?|$)/
 
@@ -19,6 +23,8 @@ export function chunkGroups(isInitial: (id: string) => boolean): CodeSplittingGr
     { name: 'index', test: id => isInitial(id) || RUNTIME.test(id), priority: 2 },
     // with what it needs, so the home screen's later loads never fetch the screens' shared code
     { name: 'platform', test: id => !isInitial(id) && PLATFORM_UI.test(id), priority: 1 },
+    { name: 'carousel', test: id => !isInitial(id) && CAROUSEL.test(id), priority: 1 },
+    { name: 'signer', test: id => !isInitial(id) && SIGNER.test(id), priority: 1 },
     { name: 'shared', test: id => !isInitial(id) && !SCREEN.test(id), minShareCount: 2 },
   ]
 }
@@ -50,4 +56,22 @@ export function initialModules(): { plugin: Plugin, has: (id: string) => boolean
     },
   }
   return { plugin, has: id => initial.has(id) }
+}
+
+/**
+ * `<link rel="modulepreload">` in index.html for the named chunks, which the entry imports on its
+ * first request: fetched beside the entry, they cost that request no round trip.
+ */
+export function preloadChunks(names: string[]): Plugin {
+  return {
+    name: 'pelunda:preload-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter(file => file.type === 'chunk' && names.includes(file.name))
+        return chunks.map(chunk => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` }, injectTo: 'head' as const }))
+      },
+    },
+  }
 }

@@ -44,7 +44,7 @@ export interface HttpRequestContext {
 }
 
 export interface HttpInterceptor {
-  request?: (request: HttpRequestContext) => HttpRequestContext | void
+  request?: (request: HttpRequestContext) => HttpRequestContext | void | Promise<HttpRequestContext | void>
   responseSuc?: (body: unknown, request: HttpRequestContext) => ApiResponse
   /** returns the value the call fails with */
   responseErr?: (failure: TransportFailure, request: HttpRequestContext) => unknown
@@ -164,7 +164,9 @@ export class HttpClient {
     let context = this.complete(url, data, options)
     this.beforeSend(context)
     try {
-      context = this.interceptor.request?.(context) ?? context
+      // a hook that answers at once sends at once; one that loads first is awaited
+      const hooked = this.interceptor.request?.(context)
+      context = (hooked instanceof Promise ? await hooked : hooked) ?? context
     }
     catch (error) {
       this.stopLoading()

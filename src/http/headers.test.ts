@@ -2,13 +2,15 @@
 import type { FakePlatform } from './testing'
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildAccessHeaders } from './headers'
-import { installFakePlatform } from './testing'
 
 vi.mock('@/config', () => ({
   envConfig: { baseUrl: '/api', version: '2.3.4' },
   settings: { signSecretIos: '9CBEEDB265CC6B3A5F96AABDF4349934', signSecretOther: '34BD154B990259C4979DCFFCA5EA6E2C' },
 }))
+// the test setup has loaded the signer under the build's settings already
+vi.resetModules()
+const { buildAccessHeaders } = await import('./headers')
+const { installFakePlatform } = await import('./testing')
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const NOW = new Date(2025, 5, 7, 8, 9, 10)

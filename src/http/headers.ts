@@ -1,13 +1,7 @@
 import { envConfig, settings } from '@/config'
 import { usePlatform } from '@/platform'
-import { buildAccessHeaderSet, tokenText } from './sign'
-
-/** Storage keys read straight from storage, so a token written a moment ago is used at once. */
-export const ACCESS_STORAGE_KEYS = {
-  memberToken: 'token',
-  partnerToken: 'isAuthorizationCooperateHouse',
-  cityRecord: 'selectedPositionInfo',
-} as const
+import { ACCESS_STORAGE_KEYS } from './accessToken'
+import { buildAccessHeaderSet } from './sign'
 
 /** The signed X-Access- header set for a request body, made afresh for each request. */
 export function buildAccessHeaders(body?: Record<string, unknown> | null, now: Date = new Date()): Record<string, string> {
@@ -25,11 +19,4 @@ export function buildAccessHeaders(body?: Record<string, unknown> | null, now: D
     os: device.os(),
     secrets: { ios: settings.signSecretIos, other: settings.signSecretOther },
   })
-}
-
-/** The token requests carry now (the partner token wins), '' when signed out. */
-export function currentAccessToken(): string {
-  const { storage } = usePlatform()
-  return tokenText(storage.get<unknown>(ACCESS_STORAGE_KEYS.partnerToken, false))
-    || tokenText(storage.get<unknown>(ACCESS_STORAGE_KEYS.memberToken, ''))
 }

@@ -296,3 +296,24 @@ describe('installHttp', () => {
     })
   })
 })
+
+describe('the signer, loaded apart', () => {
+  it('holds the requests made before it has loaded and sends them signed, in the order they were made', async () => {
+    vi.resetModules()
+    const testing = await import('./testing')
+    const { HttpClient: FreshClient } = await import('./HttpClient')
+    const { createInterceptor } = await import('./http.interceptor')
+    const fresh = testing.installFakePlatform()
+    const client = new FreshClient().setConfig({ baseURL: '/api' })
+    // the hooks only, so nothing has started the load before the first request
+    Object.assign(client.interceptor, createInterceptor({ getArea: () => area310100(), stopPullDown, log }))
+    const calls = [1, 2].map(id => client.request('/basis/config', { id }, {}, 'POST'))
+    expect(fresh.requests).toHaveLength(0)
+    await Promise.all(calls)
+    expect(fresh.requests.map(request => request.body.id)).toEqual([1, 2])
+    for (const request of fresh.requests) {
+      expect(request.headers['X-Access-Sign']).toMatch(/^[0-9A-F]{32}$/)
+      expect(request.headers['X-Access-CityId']).toBe('310100')
+    }
+  })
+})

@@ -5,7 +5,7 @@ import type { Area } from '@/models/location'
 import type { TransportFailure } from '@/platform/types'
 import { usePlatform } from '@/platform'
 import { stopPullDownRefresh } from '@/platform/navigator'
-import { buildAccessHeaders, currentAccessToken } from './headers'
+import { currentAccessToken } from './accessToken'
 import { toApiResponse } from './HttpClient'
 
 /** Toast text for the codes a transport failure may carry. */
@@ -105,6 +105,25 @@ function sessionRefusal(code: number | undefined, request: HttpRequestContext): 
   return sent === currentAccessToken() ? 'signOut' : 'stale'
 }
 
+// The signer and its digest load apart from the entry, beside it (index.html preloads them):
+// requests before it is there wait for it, later ones are signed at once; a failed load is tried
+// again by the next request.
+type Signer = typeof import('./headers')
+let signer: Signer | undefined
+let signerLoad: Promise<Signer> | undefined
+
+/** Starts loading the signer (once) and yields it. */
+export function loadSigner(): Promise<Signer> {
+  signerLoad ??= import('./headers').then((loaded) => {
+    signer = loaded
+    return loaded
+  }, (error: unknown) => {
+    signerLoad = undefined
+    throw error
+  })
+  return signerLoad
+}
+
 export function createInterceptor(options: InterceptorOptions): Required<HttpInterceptor> {
   const stopPullDown = options.stopPullDown ?? stopCurrentPullDown
   const onSessionRefused = options.onSessionRefused ?? (() => {})
@@ -121,13 +140,16 @@ export function createInterceptor(options: InterceptorOptions): Required<HttpInt
   const log = options.log ?? ((text, failure) => console.warn('[http.interceptor]', text, failure))
   return {
     request(request) {
-      // signed over the body as the caller built it, before absent fields become null
-      request.headers = { ...request.headers, ...buildAccessHeaders(request.body) }
-      request.body = cleanBody(request.body)
-      const area = options.getArea()
-      if (hasArea(area))
-        request.headers = withCityId(request.headers, String(area.cityId))
-      return request
+      const sign = ({ buildAccessHeaders }: Signer) => {
+        // signed over the body as the caller built it, before absent fields become null
+        request.headers = { ...request.headers, ...buildAccessHeaders(request.body) }
+        request.body = cleanBody(request.body)
+        const area = options.getArea()
+        if (hasArea(area))
+          request.headers = withCityId(request.headers, String(area.cityId))
+        return request
+      }
+      return signer ? sign(signer) : loadSigner().then(sign)
     },
 
     responseSuc(body, request) {
@@ -153,4 +175,5 @@ export function createInterceptor(options: InterceptorOptions): Required<HttpInt
 /** Fills the client's three hooks. */
 export function installInterceptor(client: HttpClient, options: InterceptorOptions): void {
   Object.assign(client.interceptor, createInterceptor(options))
+  void loadSigner().catch(() => {})
 }

@@ -8,8 +8,6 @@ export type { HttpConfig, HttpInterceptor, HttpMethod, HttpRequestContext, Reque
 export { deepObjectMerge, HttpClient } from './HttpClient'
 export { API_ERROR_MESSAGES, cleanBody } from './http.interceptor'
 export type { InterceptorOptions } from './http.interceptor'
-export { buildAccessHeaders } from './headers'
-export { CHANNEL_IDS } from './sign'
 export type { ApiResponse, PageResult, RequestSetting } from './types'
 export { DEFAULT_REQUEST_SETTING } from './types'
 

@@ -1,6 +1,9 @@
 // The signed X-Access- header set. Pure: everything it needs is handed in, so it can be
 // checked against fixed vectors and reused by the sandbox to verify requests.
 import { formatTimestamp, md5Hex } from '../utils/bytes'
+import { tokenText } from './tokenText'
+
+export { tokenText } from './tokenText'
 
 /** Distribution channel name to id; there are no ids 10 and 11. */
 export const CHANNEL_IDS: Readonly<Record<string, number>> = {
@@ -71,11 +74,6 @@ export interface AccessHeaderInput {
   version: string
   os: 'ios' | 'android' | 'other'
   secrets: SigningSecrets
-}
-
-/** A stored token counts only as a non-empty text (`false` and '' mean none). */
-export function tokenText(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 function cityIdOf(record: unknown): string | undefined {

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
-import { keptOwnerId } from '@/orders/kept/owner'
+import { keptOwnerId } from '@/orders/kept/ownerId'
 import { permissionStore } from './permissionStore'
 import { LoginRefused, useUserStore } from './useUserStore'
 

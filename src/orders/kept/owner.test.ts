@@ -3,7 +3,8 @@ import { md5Hex } from '@/utils/bytes'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
-import { forgetKeptOrders, keepOrder, keptOrdersSession, keptOwnerId, tidyKeptOrders } from './owner'
+import { forgetKeptOrders, keepOrder, keptOrdersSession, tidyKeptOrders } from './owner'
+import { keptOwnerId } from './ownerId'
 
 const member = { mobile: '13800138000', nickname: '小林', avatar: '', gender: 2 }
 const other = { ...member, mobile: '13900139000' }
@@ -83,5 +84,15 @@ describe('tidyKeptOrders', () => {
     await tidyKeptOrders('')
     expect(platform.keptRecords.size).toBe(0)
     expect(platform.storage.get('keptOrdersKey', '')).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it('leaves the work to the sign-out that comes while its digest loads', async () => {
+    await platform.keptOrders.put('orphan', { line: 'massage', orderId: '3', savedAt: 3 })
+    const tidy = tidyKeptOrders(member)
+    await forgetKeptOrders()
+    await tidy
+    // no key made for a member who has left, so the next start tidies again
+    expect(platform.storage.get('keptOrdersKey', '')).toBe('')
+    expect(platform.keptRecords.size).toBe(0)
   })
 })

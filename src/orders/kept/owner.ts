@@ -1,36 +1,10 @@
-// Who the orders kept for offline reading belong to, and forgetting them. The owner's id is a
-// keyed digest under a random key of this device: an 11-digit number hashed without a secret is
-// found again by trying them all.
+// Who the orders kept for offline reading belong to, and forgetting them (the owner's id in
+// ownerId.ts, with the digest it needs).
 import type { UserInfo } from '@/models/member'
 import type { KeptOrder } from './entries'
 import { usePlatform } from '@/platform'
 import { STORAGE_KEYS } from '@/store/storageKeys'
-import { hmacMd5Hex, randomHex } from '@/utils/bytes'
-
-const DEVICE_KEY = /^[0-9a-f]{64}$/
-
-function storedKey(): string | undefined {
-  const key = usePlatform().storage.get<unknown>(STORAGE_KEYS.keptOrdersKey, '')
-  return typeof key === 'string' && DEVICE_KEY.test(key) ? key : undefined
-}
-
-function deviceKey(): string {
-  const existing = storedKey()
-  if (existing)
-    return existing
-  const created = randomHex(32)
-  usePlatform().storage.set(STORAGE_KEYS.keptOrdersKey, created)
-  return created
-}
-
-/** The kept orders' owner; undefined while the member's record is not known. */
-export function keptOwnerId(userInfo: UserInfo | '' | undefined): string | undefined {
-  const mobile = userInfo ? String(userInfo.mobile ?? '') : ''
-  if (!mobile)
-    return undefined
-  // HMAC needs only a keyed PRF, and the signing step already ships this digest
-  return hmacMd5Hex(deviceKey(), `kept-orders:${mobile}`)
-}
+import { storedKey } from './deviceKey'
 
 // Bumped by every sign-out: an answer asked for before it belongs to a member who has left.
 let signOuts = 0
@@ -74,6 +48,12 @@ export function forgetKeptOrders(): Promise<void> {
 export function tidyKeptOrders(userInfo: UserInfo | '' | undefined): Promise<void> {
   if (storedKey())
     return Promise.resolve()
-  deviceKey()
-  return usePlatform().keptOrders.keepOnly(keptOwnerId(userInfo)).catch(warn)
+  const session = signOuts
+  // a sign-out while the digest loads has deleted everything already
+  return import('./ownerId').then(({ deviceKey, keptOwnerId }) => {
+    if (session !== signOuts || storedKey())
+      return
+    deviceKey()
+    return usePlatform().keptOrders.keepOnly(keptOwnerId(userInfo))
+  }).catch(warn)
 }

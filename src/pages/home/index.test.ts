@@ -1,9 +1,10 @@
 import type { Harness } from '../testSupport'
 import type { TechnicianSummary } from '@/models/technician'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emitAppEvent } from '@/platform/navigator'
 import { useUserStore } from '@/store/useUserStore'
 import { bootApp, deferred, ok, page, refused, settle, SHANGHAI, signedInShanghai, teardown } from '../testSupport'
+import { loadCarousel } from './carousel'
 import { CARD_SKELETONS, NAV_TINT } from './index.rules'
 
 const HOME = 'pages/home/index'
@@ -36,6 +37,9 @@ const home = () => app.screen(HOME)
 const cards = () => home().findAll('.home-card')
 const top = () => app.stackPaths().at(-1)
 const topQuery = () => app.nav.top?.query
+
+// the carousel loads beside the page data and is there before it answers, as in the app
+beforeAll(() => loadCarousel())
 
 beforeEach(() => {
   vi.useFakeTimers()
