@@ -55,6 +55,75 @@ export interface OrderDetailOptions<Raw, Detail> {
   kept?: KeptCopy
 }
 
+/**
+ * The countdown of the record on screen. A refund window reloads at its deadline, so it never
+ * reads zero; a pay window shows zero, then reloads a second later and says it ran out until the
+ * reloaded record replaces it. There is never more than one timer.
+ */
+function useRecordCountdown(reload: () => void) {
+  let end: CountdownEnd | undefined
+  let endTimer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = ref(false)
+  const countdown = useCountdown({
+    onEnd: () => {
+      if (end === 'reload') {
+        reload()
+        return
+      }
+      clearTimeout(endTimer)
+      endTimer = setTimeout(() => {
+        endTimer = undefined
+        timedOut.value = true
+        reload()
+      }, PAY_END_RELOAD_MS)
+    },
+  })
+
+  function stop(): void {
+    countdown.stop()
+    end = undefined
+    clearTimeout(endTimer)
+    endTimer = undefined
+  }
+
+  return {
+    timedOut,
+    remaining: countdown.remaining,
+    stop,
+    /** whether a closing pay window has set its reload */
+    reloadSet: (): boolean => endTimer !== undefined,
+    restart(next: DetailCountdown | undefined, arrivedAt: number): void {
+      stop()
+      timedOut.value = false
+      if (next) {
+        end = next.end
+        countdown.start(next.seconds, arrivedAt)
+      }
+    },
+  }
+}
+
+/** How the shown order moves: `changes` counts new phases, `unchanged` the answers since the last. */
+function trackProgress() {
+  const changes = ref(0)
+  let unchanged = 0
+  let shown: string | undefined
+  return {
+    changes,
+    unchanged: (): number => unchanged,
+    see(phase: string): void {
+      if (shown !== undefined && phase !== shown) {
+        changes.value++
+        unchanged = 0
+      }
+      else if (shown !== undefined) {
+        unchanged++
+      }
+      shown = phase
+    },
+  }
+}
+
 export function useOrderDetail<Raw extends { order?: unknown }, Detail extends FollowedRecord>(options: OrderDetailOptions<Raw, Detail>) {
   let polling = false
   const { state, record, failure, load: loadRecord } = useRecordLoad<Raw, Detail>({
@@ -66,22 +135,13 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
     pick: answer => (answer.data?.order ? options.prepare(answer.data) : undefined),
   })
   const orderDetail: Ref<Detail | undefined> = record
-  // the pay window ran out: the screen says so until the reloaded record replaces it
-  const payTimedOut = ref(false)
-
-  // bumped each time a record arrives whose progress differs from the one shown before
-  const changes = ref(0)
-
-  let end: CountdownEnd | undefined
-  let endTimer: ReturnType<typeof setTimeout> | undefined
+  const progress = trackProgress()
   let closed = false
 
   let pending = 0
   // loads started so far, to tell whether a listener before this one has asked already
   let asked = 0
   let followTimer: ReturnType<typeof setTimeout> | undefined
-  let unchanged = 0
-  let shownPhase: string | undefined
   let screenShown = true
   let appShown = true
   const online = useNetwork((back) => {
@@ -97,31 +157,7 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
     })
   })
 
-  const countdown = useCountdown({
-    onEnd: () => {
-      if (end === 'reload') {
-        // a refund window reloads at its deadline, so it never reads zero
-        void load()
-        return
-      }
-      clearTimeout(endTimer)
-      endTimer = setTimeout(onPayTimeout, PAY_END_RELOAD_MS)
-    },
-  })
-
-  /** There is never more than one timer: every load and every answer stops the last one. */
-  function stop(): void {
-    countdown.stop()
-    end = undefined
-    clearTimeout(endTimer)
-    endTimer = undefined
-  }
-
-  function onPayTimeout(): void {
-    endTimer = undefined
-    payTimedOut.value = true
-    void load()
-  }
+  const deadline = useRecordCountdown(() => void load())
 
   /** Asking helps only while the screen, the app and the network are there and the order can still move. */
   function following(): boolean {
@@ -138,14 +174,14 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
   function followLater(): void {
     stopFollowing()
     if (following())
-      followTimer = setTimeout(ask, followDelay(unchanged))
+      followTimer = setTimeout(ask, followDelay(progress.unchanged()))
   }
 
   function ask(): void {
     followTimer = undefined
     // one request for the order at a time: the one in flight schedules the next when it ends;
     // so does the reload a closing pay window has set
-    if (pending === 0 && endTimer === undefined && following())
+    if (pending === 0 && !deadline.reloadSet() && following())
       void loadAs(true)
   }
 
@@ -159,7 +195,7 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
     stopFollowing()
     // a poll leaves the countdown running: a failed one must change nothing
     if (!poll)
-      stop()
+      deadline.stop()
     pending++
     asked++
     let detail: Detail | undefined
@@ -181,23 +217,9 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
 
   function arrive(detail: Detail): void {
     const arrivedAt = Date.now()
-    const phase = orderPhase(detail)
-    if (shownPhase !== undefined && phase !== shownPhase) {
-      changes.value++
-      unchanged = 0
-    }
-    else if (shownPhase !== undefined) {
-      unchanged++
-    }
-    shownPhase = phase
+    progress.see(orderPhase(detail))
     // the timer belongs to the record now shown
-    stop()
-    payTimedOut.value = false
-    const next = options.arrived(detail)
-    if (next) {
-      end = next.end
-      countdown.start(next.seconds, arrivedAt)
-    }
+    deadline.restart(options.arrived(detail), arrivedAt)
   }
 
   function load(): Promise<void> {
@@ -245,10 +267,10 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
 
   onUnload(() => {
     closed = true
-    stop()
+    deadline.stop()
     stopFollowing()
     stopWatchingApp()
   })
 
-  return { orderDetail, state, failure, payTimedOut, remaining: countdown.remaining, load, changes }
+  return { orderDetail, state, failure, payTimedOut: deadline.timedOut, remaining: deadline.remaining, load, changes: progress.changes }
 }
