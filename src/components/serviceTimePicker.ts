@@ -1,6 +1,9 @@
 // The service-time picker's rules: which start times a day tab shows and what "确定" does.
 import type { BookDay, BookingTime } from '@/models/massage'
+import type { HandoffKey } from '@/platform/navigator'
 import dayjs from 'dayjs'
+import { reactive, toRef } from 'vue'
+import { exposeHandoff } from '@/platform/navigator'
 import { getDateString } from '@/utils/format'
 
 /** What the time picker remembers between visits: the day tab shown and the start time chosen. */
@@ -17,6 +20,19 @@ export interface TimeHandoff {
   /** "HH:mm" */
   serviceTime: string
   times: TimeMemory
+}
+
+/** Lends the picker a confirmation's own date and time fields, and what it remembers between visits. */
+export function exposeTimeHandoff(
+  key: HandoffKey<TimeHandoff>,
+  form: { serviceDate: string, serviceTime: string },
+  times: TimeMemory,
+): void {
+  exposeHandoff<TimeHandoff>(key, reactive({
+    serviceDate: toRef(form, 'serviceDate'),
+    serviceTime: toRef(form, 'serviceTime'),
+    times,
+  }))
 }
 
 /** The tab of one day: "MM-DD" over its day label. */

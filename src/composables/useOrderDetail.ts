@@ -5,7 +5,8 @@
 import type { Ref } from 'vue'
 import type { ApiResponse, RequestSetting } from '@/http'
 import type { KeptCopy } from '@/orders/kept'
-import { ref } from 'vue'
+import type { LoadState } from '@/composables/loadState'
+import { computed, ref, watch } from 'vue'
 import { useNetwork } from '@/composables/useNetwork'
 import { hasFailed } from '@/composables/loadState'
 import { useRecordLoad } from '@/composables/useRecordLoad'
@@ -13,6 +14,7 @@ import { followDelay, isSettledOrder, orderPhase } from '@/orders/follow'
 import { usePlatform } from '@/platform'
 import { onHide, onShow, onUnload } from '@/platform/navigator'
 import { useCountdown } from '@/composables/useCountdown'
+import { useUserStore } from '@/store/useUserStore'
 import { receiveReturnAsks } from '@/utils/navigation'
 
 /** The pay window's reload comes one second after the countdown has shown zero. */
@@ -273,4 +275,20 @@ export function useOrderDetail<Raw extends { order?: unknown }, Detail extends F
   })
 
   return { orderDetail, state, failure, payTimedOut: deadline.timedOut, remaining: deadline.remaining, load, changes: progress.changes }
+}
+
+/**
+ * The frame around a detail: signed out (here or by the server) the order goes and the screen
+ * offers the login that brings it back; the brand backdrop stands behind the bar only where an
+ * order is (or is about to be) shown.
+ */
+export function useDetailFrame(state: Readonly<Ref<LoadState>>, load: () => Promise<void>) {
+  const userStore = useUserStore()
+  const signedOut = computed(() => !userStore.hasLogin)
+  watch(signedOut, (out) => {
+    if (out)
+      void load()
+  })
+  const hasBackdrop = computed(() => !signedOut.value && (state.value === 'ready' || state.value === 'loading'))
+  return { signedOut, hasBackdrop }
 }

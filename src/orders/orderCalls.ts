@@ -10,11 +10,11 @@ import type { GuardedRun } from '@/composables/useActionGuard'
 import { watch } from 'vue'
 import { http } from '@/http'
 import { usePlatform } from '@/platform'
-import { navigateTo } from '@/platform/navigator'
+import { navigateBack, navigateTo } from '@/platform/navigator'
 import { usePermissionStore } from '@/store/permissionStore'
 import { useActionGuard } from '@/composables/useActionGuard'
 import { Notify } from '@/utils/notify'
-import { AFTER_TOAST_MS } from './orderButtonRows'
+import { AFTER_TOAST_MS, QUESTIONS } from './orderButtonRows'
 
 type Asker = Pick<InstanceType<typeof ConfirmPopUp>, 'showAsync'>
 
@@ -98,6 +98,19 @@ export function useOrderRowCalls({ popUp, item, refresh }: OrderRowCallsOptions)
     }
   }
 
+  /** The success toast, then back out of a detail or a reload of the list. */
+  function toastThenLeave(message: string, fromDetail: boolean): (run: GuardedRun) => void {
+    return (run) => {
+      Notify.success(message)
+      run.later(AFTER_TOAST_MS, fromDetail ? () => navigateBack() : refresh)
+    }
+  }
+
+  /** The offer to speed a refund up by phone, after a refund request. */
+  function showExpeditedRefund(): void {
+    void askThenCall(popUp.value, QUESTIONS.expedite)
+  }
+
   function open<P extends RoutePathOf>(path: P, query: QueryOf<P>): void {
     void guard.run(async (run) => {
       await navigateTo(path, query)
@@ -105,5 +118,5 @@ export function useOrderRowCalls({ popUp, item, refresh }: OrderRowCallsOptions)
     })
   }
 
-  return { guard, act, refreshNow, toastThenRefresh, open }
+  return { guard, act, refreshNow, toastThenRefresh, toastThenLeave, showExpeditedRefund, open }
 }

@@ -66,7 +66,7 @@ describe('pages/address/selectAddressByMap', () => {
     expect(rows().map(r => r.get('.map-picker__name').text())).toEqual(['静安寺', '人民广场'])
     expect(picker().get('.map-stub').attributes('data-center')).toBe(`${SHANGHAI.latitude},${SHANGHAI.longitude}`)
     expect(picker().get('.map-stub').attributes('data-tiles')).toBe('/sandbox/tiles/{z}/{x}/{y}.png')
-    expect(picker().get('.map-picker__city').text()).toBe('上海市')
+    expect(picker().get('.search-bar__city').text()).toBe('上海市')
   })
 
   it('"确定" before choosing: "您还未勾选地址" and stays', async () => {
@@ -152,7 +152,7 @@ describe('pages/address/selectAddressByMap', () => {
     [false, PICKER],
   ])('the city name with isCanChangeCity %s leads to %s', async (isCanChangeCity, route) => {
     await boot(signedInShanghai({ appConfig: { isCanChangeCity } }))
-    await picker().get('.map-picker__city').trigger('click')
+    await picker().get('.search-bar__city').trigger('click')
     await settle()
     expect(app.stackPaths().at(-1)).toBe(route)
   })

@@ -64,14 +64,14 @@ describe('pages/address/selectServiceAddress', () => {
     expect(view().findAll('.service-address__usual-name').map(n => n.text())).toEqual(['常用1', '常用2', '常用3'])
     expect(app.calls(NEARBY)).toEqual([{ keyword: '', city: '上海市', longitude: AREA.longitude, latitude: AREA.latitude }])
     expect(nearbyNames()).toEqual(['静安寺', '南京西路'])
-    expect(view().get('.service-address__city').text()).toBe('上海市')
+    expect(view().get('.search-bar__city').text()).toBe('上海市')
   })
 
   it('location off and nothing selected: no nearby places and "刷新定位后重试"', async () => {
     await boot({ stored: { isNetwork: true } })
     expect(app.calls(NEARBY)).toEqual([])
     expect(app.toasts()).toContain('刷新定位后重试')
-    expect(view().get('.service-address__city').text()).toBe('未定位')
+    expect(view().get('.search-bar__city').text()).toBe('未定位')
   })
 
   it('location on: the converted position shows, for display only', async () => {
@@ -192,7 +192,7 @@ describe('pages/address/selectServiceAddress', () => {
     [false, SCREEN],
   ])('the city name with isCanChangeCity %s leads to %s', async (isCanChangeCity, route) => {
     await boot({ stored: signedInShanghai({ appConfig: { isCanChangeCity } }) })
-    await view().get('.service-address__city').trigger('click')
+    await view().get('.search-bar__city').trigger('click')
     await settle()
     expect(app.stackPaths().at(-1)).toBe(route)
   })
