@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { lookAllDown } from './whole'
 
 // How legible and how easy to hit the phone's screen is in 长辈版, measured in the page.
 
@@ -88,25 +89,14 @@ export const largeShare = (reading: CareReading) => reading.characters === 0 ? 0
 
 /** `readCare` all the way down the visible screen, a screen's height at a time, then back to the top. */
 export async function readCareAllDown(page: Page, steps = 6): Promise<CareReading> {
-  const scroller = page.locator('section.screen[data-route]:visible .screen__scroll')
   const total: CareReading = { characters: 0, large: 0, small: [], tight: [], smallControls: [] }
-  for (let step = 0; step < steps; step++) {
+  await lookAllDown(page, steps, async () => {
     const reading = await readCare(page)
     total.characters += reading.characters
     total.large += reading.large
     total.small.push(...reading.small)
     total.tight.push(...reading.tight)
     total.smallControls.push(...reading.smallControls)
-    const moved = await scroller.evaluate((el) => {
-      const before = el.scrollTop
-      el.scrollTop = before + el.clientHeight * 0.8
-      return el.scrollTop > before
-    })
-    if (!moved)
-      break
-  }
-  await scroller.evaluate((el) => {
-    el.scrollTop = 0
   })
   return { ...total, small: [...new Set(total.small)], tight: [...new Set(total.tight)], smallControls: [...new Set(total.smallControls)] }
 }

@@ -182,15 +182,13 @@ export async function screenFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * `screenFaults` all the way down the visible screen: looked at a screen's height at a time, up to
- * `steps` times, then scrolled back to the top.
+ * Runs `look` on the visible screen a screen's height at a time, up to `steps` times, then
+ * scrolls back to the top.
  */
-export async function wholeScreenFaults(page: Page, steps = 8): Promise<string[]> {
+export async function lookAllDown(page: Page, steps: number, look: () => Promise<void>): Promise<void> {
   const scroller = page.locator('section.screen[data-route]:visible .screen__scroll')
-  const found = new Set<string>()
   for (let step = 0; step < steps; step++) {
-    for (const fault of await screenFaults(page))
-      found.add(fault)
+    await look()
     const moved = await scroller.evaluate((el) => {
       const before = el.scrollTop
       el.scrollTop = before + el.clientHeight * 0.8
@@ -201,6 +199,15 @@ export async function wholeScreenFaults(page: Page, steps = 8): Promise<string[]
   }
   await scroller.evaluate((el) => {
     el.scrollTop = 0
+  })
+}
+
+/** `screenFaults` all the way down the visible screen. */
+export async function wholeScreenFaults(page: Page, steps = 8): Promise<string[]> {
+  const found = new Set<string>()
+  await lookAllDown(page, steps, async () => {
+    for (const fault of await screenFaults(page))
+      found.add(fault)
   })
   return [...found]
 }
