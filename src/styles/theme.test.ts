@@ -7,6 +7,7 @@ import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
 import { BAR_COLOURS } from './barColours'
 import { currentTheme, installTheme, resolveTheme, setThemeMode, themeMode } from './theme'
+import { themeColorMetas } from '@/test/dom'
 
 let platform: MemoryPlatform
 let root: HTMLElement
@@ -98,8 +99,7 @@ describe('the start script in index.html', () => {
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!
 
   function runStart(stored: string | null, systemDark: boolean) {
-    document.head.innerHTML = '<meta name="theme-color" media="(prefers-color-scheme: light)" content="x">'
-      + '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="y">'
+    document.head.replaceChildren(...themeColorMetas('x', 'y'))
     document.documentElement.removeAttribute('data-theme')
     localStorage.clear()
     if (stored !== null)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebSystem } from './system'
+import { themeColorMetas } from '@/test/dom'
 
 const FILE = { name: 'pelunda-M1.ics', mimeType: 'text/calendar', text: 'BEGIN:VCALENDAR' }
 
@@ -76,8 +77,7 @@ describe('web system look', () => {
   })
 
   it('gives the toolbar the look\'s colour, whatever the system look each colour was named for', () => {
-    document.head.innerHTML = '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#FF5D20">'
-      + '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#121212">'
+    document.head.replaceChildren(...themeColorMetas('#FF5D20', '#121212'))
     createWebSystem().setBarsTheme('dark')
     expect([...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map(m => m.content)).toEqual(['#121212', '#121212'])
   })
